@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Native build settings. Everything the JavaScript reads at run time comes from EXPO_PUBLIC_*
+ * variables (see src/settings.ts); the values here are only for the native projects.
+ */
+const env = process.env;
+
+// Google's published sample AdMob app ids: they load test ads only.
+const androidAdMobAppId =
+  env.VELMORA_ANDROID_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const iosAdMobAppId = env.VELMORA_IOS_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '2.0.0',
+  orientation: 'default',
+  icon: './assets/appicon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'velmora',
+  ios: {
+    bundleIdentifier: 'com.orvi.velmora',
+    buildNumber: env.VELMORA_BUILD_NUMBER ?? '1',
+    googleServicesFile: env.VELMORA_IOS_GOOGLE_SERVICES_FILE ?? './native/GoogleService-Info.plist',
+  },
+  android: {
+    package: 'com.orvi.velmora',
+    versionCode: Number(env.VELMORA_BUILD_NUMBER ?? '1'),
+    googleServicesFile: env.VELMORA_ANDROID_GOOGLE_SERVICES_FILE ?? './native/google-services.json',
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.INTERNET'],
+  },
+  web: { favicon: './assets/appicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ['expo-font', { fonts: ['./assets/fonts/NotoSansMyanmar-Regular.ttf'] }],
+    'expo-image',
+    'expo-video',
+  ],
+});

@@ -1,0 +1,104 @@
+// Shared set-up for the browser tests: the web export served by the local content server on a
+// free loopback port, and Debian's Chromium driven by playwright-core.
+const fs = require('node:fs');
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+const { chromium } = require('playwright-core');
+const { startServer } = require('../server/index.js');
+
+const ROOT = path.resolve(__dirname, '..');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+/** The exported web app; e2e/run.js builds it once and passes its folder in E2E_DIST. */
+function distDir() {
+  const dir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}: run the browser tests through "npm run e2e"`);
+  }
+  return dir;
+}
+
+let browserPromise;
+function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browserPromise;
+}
+
+/**
+ * Starts a server and a fresh browser page.
+ * options.faults: [{ path, ...fault }]; options.storage: localStorage entries set before the
+ * app starts (keys without the app's prefix); options.viewport.
+ */
+async function launchApp(options = {}) {
+  const server = await startServer({ port: 0, distDir: distDir(), quiet: true });
+  for (const { path: p, ...fault } of options.faults ?? []) server.setFault(p, fault);
+  const context = await (await browser()).newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    hasTouch: options.hasTouch ?? false,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora.${k}`, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const logs = [];
+  const errors = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e));
+  if (options.goto !== false) await page.goto(server.url);
+  return {
+    page,
+    server,
+    url: server.url,
+    logs,
+    errors,
+    /** Waits until a debug-log line containing `text` was printed. */
+    async waitForLog(text, timeout = 10000) {
+      const start = Date.now();
+      while (!logs.some((l) => l.includes(text))) {
+        if (Date.now() - start > timeout) throw new Error(`No log line with "${text}"`);
+        await page.waitForTimeout(50);
+      }
+    },
+    /** Skips the splash: waits until the home shell is on screen. */
+    async waitForHome(timeout = 10000) {
+      await page.getByTestId('home').waitFor({ timeout });
+    },
+    async screenshot(name) {
+      const dir = path.join(ROOT, 'e2e', 'artifacts');
+      fs.mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = undefined;
+}
+
+module.exports = { launchApp, closeBrowser, findChromium, ROOT };

@@ -1,0 +1,62 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import React, { useEffect, useMemo } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { logFailure } from '@/log';
+import { RootNavigator } from '@/route/navigation';
+import { Main } from '@/splash';
+import { ThemeProvider, useTheme } from '@/theme/theme_context';
+import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
+
+/** Extra layers drawn above every route (toasts, full-screen ads); later modules add to it. */
+export const appOverlays: React.ComponentType[] = [];
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.card,
+      text: theme.colors.text,
+    },
+  };
+}
+
+/** The application component, rebuilt on every notification of the theme store. */
+function App() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Velmora' }}>
+      <RootNavigator home={Main} />
+      {appOverlays.map((Overlay, i) => (
+        <Overlay key={i} />
+      ))}
+    </NavigationContainer>
+  );
+}
+
+/** The app root: one theme store for the whole tree. */
+export function Themes() {
+  useEffect(() => {
+    // Native builds embed the font at build time; the browser loads it here, without blocking.
+    Font.loadAsync({ [FONT_FAMILY]: require('../assets/fonts/NotoSansMyanmar-Regular.ttf') }).catch(
+      logFailure('Font could not be loaded: '),
+    );
+  }, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <App />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

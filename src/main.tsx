@@ -1,0 +1,46 @@
+import { registerRootComponent } from 'expo';
+
+import { debugLog, logFailure } from '@/log';
+import { adsSdk } from '@/platform/ads';
+import { push, type PushMessage } from '@/platform/push';
+import { Themes } from '@/app_root';
+
+export { page } from '@/home/page';
+
+/** Runs for a message that arrives while the app is in the background or not running. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await push.initialize();
+  debugLog('A bg message ... ', message.messageId ?? '');
+}
+
+export interface StartupSteps {
+  initializeAds(): Promise<void>;
+  initializePush(): Promise<void>;
+  registerBackgroundHandler(): void;
+  mountRoot(): void;
+}
+
+const realSteps: StartupSteps = {
+  initializeAds: () => adsSdk.initialize(),
+  initializePush: () => push.initialize(),
+  registerBackgroundHandler: () =>
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
+  mountRoot: () => registerRootComponent(Themes),
+};
+
+/**
+ * Start-up, strictly in order: ads (not awaited), Firebase (awaited), the background handler,
+ * then the app root. A Firebase failure is logged and the app mounts anyway, with push off.
+ */
+export async function main(steps: StartupSteps = realSteps): Promise<void> {
+  steps.initializeAds().catch(logFailure('Ads SDK initialisation failed: '));
+  let pushReady = true;
+  try {
+    await steps.initializePush();
+  } catch (error) {
+    pushReady = false;
+    debugLog('Firebase initialisation failed, push messages are off: ', error);
+  }
+  if (pushReady) steps.registerBackgroundHandler();
+  steps.mountRoot();
+}

@@ -1,0 +1,4 @@
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}

@@ -1,0 +1,105 @@
+/**
+ * Build-time settings. Every value comes from an EXPO_PUBLIC_* variable (inlined by the bundler),
+ * and falls back to a default under which the web build works against the bundled local server.
+ * This is the only module that reads process.env.
+ */
+
+export type AdsMode = 'real' | 'test' | 'simulated';
+
+export interface Settings {
+  /** Origin of the content server, no trailing slash: API, hero banners, terms pages, manifest. */
+  readonly contentHost: string;
+  /** Address of the update manifest. */
+  readonly updateManifestUrl: string;
+  /** Developer contact e-mail shown on the Contact page. */
+  readonly contactEmail: string;
+  readonly androidBannerAdUnitId: string;
+  readonly androidRewardedAdUnitId: string;
+  /** Host used to build the content URL of the rewarded ad request. */
+  readonly adContentUrlHost: string;
+  /** Origin of the App Store lookup service. */
+  readonly appStoreLookupHost: string;
+  /** Origin of the Play Store details page. */
+  readonly playStoreHost: string;
+  readonly adsMode: AdsMode;
+  /** Version name and build number reported by the web build (native builds read the package). */
+  readonly webVersionName: string;
+  readonly webBuildNumber: string;
+}
+
+/** Where the local content server listens when nothing else is said. */
+export const LOCAL_SERVER_ORIGIN = 'http://127.0.0.1:8787';
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (loc?.origin && /^https?:$/.test(loc.protocol ?? '')) return loc.origin;
+  return undefined;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function parseAdsMode(value: string | undefined, fallback: AdsMode): AdsMode {
+  if (value === 'real' || value === 'test' || value === 'simulated') return value;
+  if (value !== undefined && value !== '') {
+    console.log(`Unknown ads mode "${value}", using "${fallback}"`);
+  }
+  return fallback;
+}
+
+export interface SettingsSource {
+  readonly env: Record<string, string | undefined>;
+  /** The web page's origin, when running in a browser. */
+  readonly origin?: string;
+  readonly isWeb: boolean;
+}
+
+export function readSettings({ env, origin, isWeb }: SettingsSource): Settings {
+  // The web build is normally served by the content server itself, so its own origin is the
+  // natural default; native builds default to the local server.
+  const contentHost = trimSlash(
+    nonEmpty(env.EXPO_PUBLIC_CONTENT_HOST) ?? (isWeb && origin ? origin : LOCAL_SERVER_ORIGIN),
+  );
+  return {
+    contentHost,
+    updateManifestUrl:
+      nonEmpty(env.EXPO_PUBLIC_UPDATE_MANIFEST_URL) ?? `${contentHost}/updater.json`,
+    contactEmail: nonEmpty(env.EXPO_PUBLIC_CONTACT_EMAIL) ?? 'developer@velmora.example',
+    androidBannerAdUnitId:
+      nonEmpty(env.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID) ??
+      'ca-app-pub-3940256099942544/6300978111',
+    androidRewardedAdUnitId:
+      nonEmpty(env.EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID) ??
+      'ca-app-pub-3940256099942544/5224354917',
+    adContentUrlHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_AD_CONTENT_URL_HOST) ?? contentHost),
+    appStoreLookupHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST) ?? contentHost),
+    playStoreHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_PLAY_STORE_HOST) ?? contentHost),
+    adsMode: parseAdsMode(env.EXPO_PUBLIC_ADS_MODE, isWeb ? 'simulated' : 'test'),
+    webVersionName: nonEmpty(env.EXPO_PUBLIC_WEB_VERSION_NAME) ?? '2.0.0',
+    webBuildNumber: nonEmpty(env.EXPO_PUBLIC_WEB_BUILD_NUMBER) ?? '1',
+  };
+}
+
+// Each variable is spelled out so the bundler can inline it.
+const env: Record<string, string | undefined> = {
+  EXPO_PUBLIC_CONTENT_HOST: process.env.EXPO_PUBLIC_CONTENT_HOST,
+  EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
+  EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+  EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID,
+  EXPO_PUBLIC_AD_CONTENT_URL_HOST: process.env.EXPO_PUBLIC_AD_CONTENT_URL_HOST,
+  EXPO_PUBLIC_APP_STORE_LOOKUP_HOST: process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST,
+  EXPO_PUBLIC_PLAY_STORE_HOST: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
+  EXPO_PUBLIC_ADS_MODE: process.env.EXPO_PUBLIC_ADS_MODE,
+  EXPO_PUBLIC_WEB_VERSION_NAME: process.env.EXPO_PUBLIC_WEB_VERSION_NAME,
+  EXPO_PUBLIC_WEB_BUILD_NUMBER: process.env.EXPO_PUBLIC_WEB_BUILD_NUMBER,
+};
+
+const origin = pageOrigin();
+
+export const settings: Settings = readSettings({ env, origin, isWeb: origin !== undefined });

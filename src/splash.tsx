@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { page as HomePage } from '@/home/page';
+import { useTheme } from '@/theme/theme_context';
+import { AppText, FixedTextScale } from '@/ui/text';
+
+const appIcon = require('../assets/appicon.png');
+
+/** The root screen: a plain frame around the splash, which later holds the home shell. */
+export function Main() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <Splash />
+    </View>
+  );
+}
+
+export function Splash() {
+  // Reading the window metrics makes the splash (and the home inside it) rebuild when they change.
+  const metrics = useWindowDimensions();
+  const theme = useTheme();
+  const [finished, setFinished] = useState(false);
+  const countdown = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    const _startTimer = () => {
+      countdown.current = 1;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = setInterval(() => {
+        if (countdown.current <= 0) {
+          if (timer.current !== null) clearInterval(timer.current);
+          timer.current = null;
+          setFinished(true);
+        } else {
+          countdown.current -= 1;
+        }
+      }, 1000);
+    };
+    const start = setTimeout(_startTimer, 0);
+    return () => {
+      clearTimeout(start);
+      if (timer.current !== null) clearInterval(timer.current);
+    };
+  }, []);
+
+  if (finished) return <HomePage metrics={metrics} />;
+
+  return (
+    <FixedTextScale>
+      <SafeAreaView style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+        <View style={styles.column}>
+          <View style={styles.flex} />
+          <Image
+            source={appIcon}
+            style={styles.icon}
+            contentFit="contain"
+            accessibilityLabel="Velmora"
+            accessibilityRole="image"
+          />
+          <View style={styles.flex} />
+          <AppText style={styles.line}>version 2.0</AppText>
+          <AppText style={styles.line}>Developed by Velmora</AppText>
+        </View>
+      </SafeAreaView>
+    </FixedTextScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  icon: { height: 180, width: 180 },
+  line: { padding: 8 },
+});

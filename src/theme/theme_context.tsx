@@ -1,0 +1,56 @@
+import React, { createContext, useContext, useEffect, useMemo, useReducer } from 'react';
+
+import { dark_mode, light_mode, ThemeNotifier, type AppTheme } from './theme_helper';
+
+interface ThemeState {
+  readonly notifier: ThemeNotifier;
+  readonly theme: AppTheme;
+  /** Counts the notifier's notifications; screens that rebuild on a theme change depend on it. */
+  readonly revision: number;
+}
+
+const ThemeContext = createContext<ThemeState | null>(null);
+
+/** Provides one ThemeNotifier to the subtree and re-renders it on every notification. */
+export function ThemeProvider({
+  children,
+  notifier: given,
+}: {
+  children: React.ReactNode;
+  notifier?: ThemeNotifier;
+}) {
+  const notifier = useMemo(() => given ?? new ThemeNotifier(), [given]);
+  const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const remove = notifier.addListener(bump);
+    return () => {
+      remove();
+      if (!given) notifier.dispose();
+    };
+  }, [notifier, given]);
+  const value = useMemo<ThemeState>(
+    () => ({ notifier, theme: notifier.lightTheme ? light_mode : dark_mode, revision }),
+    // revision changes on every notification, so the theme is re-read then
+    [notifier, revision],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+function useThemeState(): ThemeState {
+  const state = useContext(ThemeContext);
+  if (!state) throw new Error('useTheme must be used inside ThemeProvider');
+  return state;
+}
+
+export function useTheme(): AppTheme {
+  return useThemeState().theme;
+}
+
+export function useThemeNotifier(): ThemeNotifier {
+  return useThemeState().notifier;
+}
+
+/** Changes whenever the theme store notifies. */
+export function useThemeRevision(): number {
+  return useThemeState().revision;
+}

@@ -1,0 +1,139 @@
+import { Platform } from 'react-native';
+
+import { getPreferences, type Preferences } from '@/platform/preferences';
+import { logFailure } from '@/log';
+
+export type Swatch = Readonly<
+  { value: string } & Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
+>;
+
+/** CSS colour strings; '#RRGGBB' or 'rgba(...)'. */
+export const kPrimaryColor: Swatch = {
+  value: '#004B87',
+  50: '#004B87',
+  100: '#990000',
+  200: '#990000',
+  300: '#990000',
+  400: '#990000',
+  500: '#990000',
+  600: '#990000',
+  700: '#990000',
+  800: '#990000',
+  900: '#990000',
+};
+
+export interface AppTheme {
+  readonly dark: boolean;
+  readonly fontFamily: string;
+  readonly colors: {
+    /** App bars, bottom bar, highlighted texts. */
+    readonly primary: string;
+    /** Icons and accents. */
+    readonly textSelection: string;
+    readonly accent: string;
+    /** Page background (scaffold). */
+    readonly background: string;
+    /** Surfaces: cards, dialogs, drawer. */
+    readonly card: string;
+    /** Default body text. */
+    readonly text: string;
+    readonly divider: string;
+    readonly selectedRow: string;
+    readonly bottomAppBar: string;
+  };
+}
+
+export const FONT_FAMILY = 'NotoSansMyanmar-Regular';
+
+// The Myanmar face has no Latin letters; browsers take those from the next family in the list.
+const fontStack =
+  Platform.OS === 'web' ? `${FONT_FAMILY}, Roboto, "Noto Sans", sans-serif` : FONT_FAMILY;
+
+export const light_mode: AppTheme = {
+  dark: false,
+  fontFamily: fontStack,
+  colors: {
+    primary: kPrimaryColor.value,
+    textSelection: kPrimaryColor.value,
+    accent: '#FFFFFF',
+    background: '#FAFAFA',
+    card: '#FFFFFF',
+    text: 'rgba(0,0,0,0.87)',
+    divider: 'rgba(255,255,255,0.54)',
+    selectedRow: kPrimaryColor.value,
+    bottomAppBar: '#000000',
+  },
+};
+
+// Material dark defaults: grey 900 surfaces on a near-black page, grey 900 bars.
+export const dark_mode: AppTheme = {
+  dark: true,
+  fontFamily: fontStack,
+  colors: {
+    primary: '#212121',
+    textSelection: '#FFFFFF',
+    accent: '#64FFDA',
+    background: '#303030',
+    card: '#424242',
+    text: '#FFFFFF',
+    divider: 'rgba(255,255,255,0.12)',
+    selectedRow: kPrimaryColor.value,
+    bottomAppBar: '#424242',
+  },
+};
+
+type Listener = () => void;
+
+/** The observable theme choice; the flag is true for the light theme. */
+export class ThemeNotifier {
+  readonly key = 'theme';
+  private _prefs: Preferences | undefined;
+  private _lightTheme = true;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor() {
+    this._loadFromPreferences().catch(logFailure('Theme could not be loaded: '));
+  }
+
+  /** True for the light theme. */
+  get lightTheme(): boolean {
+    return this._lightTheme;
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  toggleChangeTheme(): void {
+    this._lightTheme = !this._lightTheme;
+    this._savePreferences().catch(logFailure('Theme could not be saved: '));
+    this.notifyListeners();
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private async _initialPreferences(): Promise<void> {
+    this._prefs ??= await getPreferences();
+  }
+
+  private async _loadFromPreferences(): Promise<void> {
+    await this._initialPreferences();
+    const stored = await this._prefs!.getBool(this.key);
+    this._lightTheme = stored ?? true;
+    this.notifyListeners();
+  }
+
+  private async _savePreferences(): Promise<void> {
+    await this._initialPreferences();
+    this._prefs!.setBool(this.key, this._lightTheme).catch(
+      logFailure('Theme could not be saved: '),
+    );
+  }
+}

@@ -1,0 +1,61 @@
+// expo-video cannot be imported under jest; this fake keeps its surface for component tests.
+import React from 'react';
+import { View } from 'react-native';
+
+type Listener = (payload: unknown) => void;
+
+export class FakeVideoPlayer {
+  playing = false;
+  muted = false;
+  loop = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
+  released = false;
+  private listeners = new Map<string, Set<Listener>>();
+  constructor(public readonly source: unknown) {
+    FakeVideoPlayer.created.push(this);
+  }
+  static created: FakeVideoPlayer[] = [];
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  release() {
+    this.released = true;
+    this.playing = false;
+  }
+  addListener(event: string, fn: Listener) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(fn);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(fn) };
+  }
+  emit(event: string, payload: unknown) {
+    if (event === 'statusChange') {
+      this.status = (payload as { status: FakeVideoPlayer['status'] }).status;
+    }
+    this.listeners.get(event)?.forEach((fn) => fn(payload));
+  }
+}
+
+export function createVideoPlayer(source: unknown) {
+  return new FakeVideoPlayer(source);
+}
+
+export function useVideoPlayer(source: unknown, setup?: (p: FakeVideoPlayer) => void) {
+  const [player] = React.useState(() => {
+    const created = new FakeVideoPlayer(source);
+    setup?.(created);
+    return created;
+  });
+  React.useEffect(() => () => player.release(), [player]);
+  return player;
+}
+
+export function VideoView(props: { testID?: string; player: FakeVideoPlayer }) {
+  return <View testID={props.testID ?? 'video-view'} />;
+}
