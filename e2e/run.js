@@ -34,7 +34,7 @@ if (!dist) {
 
 const result = spawnSync(
   process.execPath,
-  ['--test', '--test-concurrency=4', '--test-reporter=spec', ...tests],
+  ['--test', '--test-concurrency=4', ...tests],
   { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } },
 );
 if (temp) fs.rmSync(temp, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 'use strict';
 // Deterministic generator of content tables for tests and benchmarks.
 // generateRecords(table, n, origin) -> array of n string-valued objects shaped like the table's
-// rows (Part 2.1), mixed Myanmar and English text, pictures cycling over the sample media.
+// rows, mixed Myanmar and English text, pictures cycling over the sample media.
 // `origin` defaults to the literal placeholder "{{origin}}" (the server substitutes it per request).
 
 const TABLES = ['hero', 'blogs', 'article', 'radio', 'boycott', 'certificate', 'record', 'report'];

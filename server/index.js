@@ -1,6 +1,6 @@
 'use strict';
 // Velmora local content server: the content API, media, web pages, update manifest, installer
-// and app-store stand-ins that the app reads (spec Parts 2.1, 3.1, 5.1, 5.2, 6.1, 6.2, 7.1),
+// and app-store stand-ins that the app reads,
 // with per-path fault switches for tests. Plain node:http, no dependencies. See server/README.md.
 
 const http = require('node:http');
