@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useReducer } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { dark_mode, light_mode, ThemeNotifier, type AppTheme } from './theme_helper';
 
@@ -20,14 +20,14 @@ export function ThemeProvider({
   notifier?: ThemeNotifier;
 }) {
   const notifier = useMemo(() => given ?? new ThemeNotifier(), [given]);
-  const [revision, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const remove = notifier.addListener(bump);
-    return () => {
-      remove();
-      if (!given) notifier.dispose();
-    };
-  }, [notifier, given]);
+  // The store may notify before the first effect runs (its load starts in the constructor), so
+  // read its revision through useSyncExternalStore rather than counting notifications here.
+  const subscribe = useMemo(
+    () => (listener: () => void) => notifier.addListener(listener),
+    [notifier],
+  );
+  const revision = useSyncExternalStore(subscribe, () => notifier.revision);
+  useEffect(() => () => (given ? undefined : notifier.dispose()), [notifier, given]);
   const value = useMemo<ThemeState>(
     () => ({ notifier, theme: notifier.lightTheme ? light_mode : dark_mode, revision }),
     // revision changes on every notification, so the theme is re-read then

@@ -89,6 +89,7 @@ export class ThemeNotifier {
   readonly key = 'theme';
   private _prefs: Preferences | undefined;
   private _lightTheme = true;
+  private _revision = 0;
   private readonly _listeners = new Set<Listener>();
 
   constructor() {
@@ -115,7 +116,13 @@ export class ThemeNotifier {
     this.notifyListeners();
   }
 
+  /** Counts notifications, so a late subscriber can tell it missed one. */
+  get revision(): number {
+    return this._revision;
+  }
+
   private notifyListeners(): void {
+    this._revision += 1;
     for (const listener of [...this._listeners]) listener();
   }
 
