@@ -47,7 +47,9 @@ function browser() {
 async function launchApp(options = {}) {
   const server = await startServer({ port: 0, distDir: distDir(), quiet: true });
   for (const { path: p, ...fault } of options.faults ?? []) server.setFault(p, fault);
-  const context = await (await browser()).newContext({
+  const context = await (
+    await browser()
+  ).newContext({
     viewport: options.viewport ?? { width: 400, height: 800 },
     hasTouch: options.hasTouch ?? false,
   });

@@ -32,10 +32,10 @@ if (!dist) {
   exportWeb(dist);
 }
 
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=4', ...tests],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } },
-);
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...tests], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_DIST: dist },
+});
 if (temp) fs.rmSync(temp, { recursive: true, force: true });
 process.exit(result.status ?? 1);

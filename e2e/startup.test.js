@@ -35,7 +35,9 @@ test('a dark theme chosen in storage is used after a reload', async () => {
       });
     // Material dark page background
     await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('[data-testid="home"]')).backgroundColor === 'rgb(48, 48, 48)',
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="home"]')).backgroundColor ===
+        'rgb(48, 48, 48)',
     );
     await page.reload();
     await app.waitForHome();

@@ -18,7 +18,12 @@ try {
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
-    { cwd: scratch, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env: { ...process.env, CI: '1' } },
+    {
+      cwd: scratch,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout);
