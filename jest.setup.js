@@ -17,3 +17,4 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   onNotificationOpenedApp: jest.fn(() => () => {}),
 }));
+require('./test/fakes/google-mobile-ads');

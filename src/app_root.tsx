@@ -5,13 +5,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/log';
+import { adsSdk } from '@/platform/ads';
 import { RootNavigator } from '@/route/navigation';
 import { Main } from '@/splash';
 import { ThemeProvider, useTheme } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
+import { SharedPictureOverlay } from '@/ui/shared_picture';
+import { ToastHost } from '@/ui/toast';
 
 /** Extra layers drawn above every route (toasts, full-screen ads); later modules add to it. */
 export const appOverlays: React.ComponentType[] = [];
+appOverlays.push(SharedPictureOverlay);
+appOverlays.push(adsSdk.Host, ToastHost);
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -1,7 +1,197 @@
-import type { AdsSdk } from './ads.types';
+import React, { useSyncExternalStore } from 'react';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  RewardedAd,
+  RewardedAdEventType,
+  TestIds,
+} from 'react-native-google-mobile-ads';
 
-export type { AdsSdk } from './ads.types';
+import { settings } from '@/settings';
 
+import { exposeSimulatedAds, simulatedAdsSdk } from './ads_simulated';
+import type {
+  AdRequest,
+  AdsSdk,
+  BannerAdHandle,
+  BannerAdOptions,
+  FullScreenContentCallback,
+  RewardItem,
+  RewardedAdHandle,
+  RewardedAdLoadCallback,
+} from './ads.types';
+
+export * from './ads.types';
+
+class GoogleRewardedAd implements RewardedAdHandle {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  private immersive = false;
+  private phase: 'loaded' | 'showing' | 'over' = 'loaded';
+  private disposeWhenOver = false;
+  private destroyed = false;
+  private onReward: ((ad: RewardedAdHandle, reward: RewardItem) => void) | undefined;
+
+  constructor(private readonly ad: RewardedAd) {
+    ad.addAdEventListener(AdEventType.OPENED, () => {
+      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+    });
+    ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => {
+      this.onReward?.(this, { amount: reward.amount, type: reward.type });
+    });
+    ad.addAdEventListener(AdEventType.CLOSED, () => {
+      this.end();
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    });
+  }
+
+  /** An ERROR event once the ad has loaded can only come from showing it. */
+  failedToShow(error: Error): void {
+    if (this.phase === 'over') return;
+    this.end();
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+
+  private end(): void {
+    this.phase = 'over';
+    if (this.disposeWhenOver) this.destroy();
+  }
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersive = enabled;
+  }
+
+  show(onUserEarnedReward: (ad: RewardedAdHandle, reward: RewardItem) => void): void {
+    if (this.phase !== 'loaded' || this.destroyed) {
+      const error = new Error('The ad has already been shown or released');
+      setTimeout(
+        () => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
+        0,
+      );
+      return;
+    }
+    this.phase = 'showing';
+    this.onReward = onUserEarnedReward;
+    this.ad
+      .show({ immersiveModeEnabled: this.immersive })
+      .catch((error: unknown) =>
+        this.failedToShow(error instanceof Error ? error : new Error(String(error))),
+      );
+  }
+
+  dispose(): void {
+    // Destroying a shown ad would drop its dismissal; release it once it is off screen.
+    if (this.phase === 'showing') this.disposeWhenOver = true;
+    else this.destroy();
+  }
+
+  private destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.ad.removeAllListeners();
+    this.ad.destroy();
+  }
+
+  toString(): string {
+    return `RewardedAd(${this.ad.adUnitId})`;
+  }
+}
+
+function loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback) {
+  const ad = RewardedAd.createForAdRequest(adUnitId, {
+    keywords: request.keywords ? [...request.keywords] : undefined,
+    contentUrl: request.contentUrl,
+    requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
+  });
+  let handle: GoogleRewardedAd | undefined;
+  ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
+    handle = new GoogleRewardedAd(ad);
+    callback.onAdLoaded(handle);
+  });
+  ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (handle) {
+      handle.failedToShow(error);
+    } else {
+      ad.removeAllListeners();
+      ad.destroy();
+      callback.onAdFailedToLoad(error);
+    }
+  });
+  ad.load();
+}
+
+/** The native banner loads when its view is mounted, so `load()` is what mounts it. */
+function createBanner({ adUnitId, request, listener }: BannerAdOptions): BannerAdHandle {
+  let state: 'idle' | 'mounted' | 'disposed' = 'idle';
+  const listeners = new Set<() => void>();
+  const setState = (next: typeof state) => {
+    state = next;
+    listeners.forEach((l) => l());
+  };
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+
+  function BannerView() {
+    const current = useSyncExternalStore(subscribe, () => state);
+    if (current !== 'mounted') return null;
+    return React.createElement(BannerAd, {
+      unitId: adUnitId,
+      size: BannerAdSize.MEDIUM_RECTANGLE,
+      requestOptions: {
+        keywords: request.keywords ? [...request.keywords] : undefined,
+        contentUrl: request.contentUrl,
+        requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
+      },
+      onAdLoaded: () => {
+        if (state === 'mounted') listener.onAdLoaded?.(handle);
+      },
+      onAdFailedToLoad: (error: Error) => {
+        if (state === 'mounted') listener.onAdFailedToLoad?.(handle, error);
+      },
+    });
+  }
+
+  const handle: BannerAdHandle = {
+    load() {
+      if (state === 'idle') setState('mounted');
+    },
+    dispose() {
+      setState('disposed');
+    },
+    View: BannerView,
+  };
+  return handle;
+}
+
+const googleAdsSdk: AdsSdk = {
+  initialize: async () => {
+    await mobileAds().initialize();
+  },
+  loadRewarded,
+  createBanner,
+  testUnitIds: { banner: TestIds.BANNER, rewarded: TestIds.REWARDED },
+  Host: () => null,
+};
+
+if (settings.adsMode === 'simulated') exposeSimulatedAds();
+
+// Chosen at each call, so a test can switch the ads mode without reloading modules.
+const current = (): AdsSdk => (settings.adsMode === 'simulated' ? simulatedAdsSdk : googleAdsSdk);
+
+function AdsHost() {
+  return React.createElement(current().Host);
+}
+
+/** The real SDK, with the app's or Google's test units; the simulated one when so configured. */
 export const adsSdk: AdsSdk = {
-  initialize: async () => {},
+  initialize: () => current().initialize(),
+  loadRewarded: (adUnitId, request, callback) =>
+    current().loadRewarded(adUnitId, request, callback),
+  createBanner: (options) => current().createBanner(options),
+  get testUnitIds() {
+    return current().testUnitIds;
+  },
+  Host: AdsHost,
 };

@@ -1,7 +1,9 @@
+import { exposeSimulatedAds, simulatedAdsSdk } from './ads_simulated';
 import type { AdsSdk } from './ads.types';
 
-export type { AdsSdk } from './ads.types';
+export * from './ads.types';
 
-export const adsSdk: AdsSdk = {
-  initialize: async () => {},
-};
+// There is no mobile ads SDK in the browser: the web build always draws simulated ads.
+exposeSimulatedAds();
+
+export const adsSdk: AdsSdk = simulatedAdsSdk;

@@ -1,0 +1,70 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './text';
+
+/** How long a toast stays on screen. */
+export const TOAST_DURATION_MS = 3000;
+
+interface Toast {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+let current: Toast | null = null;
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setCurrent(next: Toast | null): void {
+  current = next;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a short message above every screen; a newer toast replaces the one on screen. */
+export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
+  nextId += 1;
+  setCurrent({ id: nextId, text, durationMs });
+}
+
+/** The layer that draws the toast; mounted once above all routes. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, () => current);
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => {
+      if (current?.id === toast.id) setCurrent(null);
+    }, toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <AppText style={styles.text}>{toast.text}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toast: {
+    backgroundColor: '#4CAF50',
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginHorizontal: 24,
+  },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});
