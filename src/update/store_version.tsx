@@ -1,4 +1,367 @@
-import type { AppNavigation } from '@/route/navigation';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { parse, type HTMLElement } from 'node-html-parser';
+import React from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Compares the running version with the store listing. */
-export async function verifyVersion(_navigation: AppNavigation): Promise<void> {}
+import { decodeBody } from '@/api/charset';
+import { debugLog, logFailure } from '@/log';
+import { httpGet } from '@/platform/http';
+import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
+import { urlLauncher } from '@/platform/url_launcher';
+import {
+  popRoute,
+  pushRoute,
+  replaceRoute,
+  useAppNavigation,
+  type AppNavigation,
+} from '@/route/navigation';
+import { settings } from '@/settings';
+import { useTheme } from '@/theme/theme_context';
+import type { AppTheme } from '@/theme/theme_helper';
+import { IconButton } from '@/ui/app_bar';
+import { AppText } from '@/ui/text';
+
+const downloadImage = require('../../resources/download.png');
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+// The page is white in both themes, so its text is dark in both.
+const TEXT = 'rgba(0,0,0,0.87)';
+
+/** Local and store versions of one check, and whether the store is ahead. */
+export class VersionModel {
+  constructor(
+    readonly localVersion: string,
+    readonly storeVersion: string,
+    readonly appStoreLink: string,
+    readonly releaseNotes?: string,
+  ) {}
+
+  /**
+   * Parts are compared as texts padded to three characters, not as numbers, so "10" beats "9"
+   * but a letter beats every digit. Only as many parts as the store names are compared.
+   */
+  get updateExist(): boolean {
+    const local = this.localVersion.split('.');
+    const store = this.storeVersion.split('.');
+    let a = '';
+    let b = '';
+    for (let i = 0; i < store.length; i++) {
+      if (i >= local.length) return sortsBefore(this.localVersion, this.storeVersion);
+      a += local[i].padStart(3, '0');
+      b += store[i].padStart(3, '0');
+    }
+    return sortsBefore(a, b);
+  }
+}
+
+/** By character code, a proper prefix first. */
+function sortsBefore(a: string, b: string): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const d = a.charCodeAt(i) - b.charCodeAt(i);
+    if (d !== 0) return d < 0;
+  }
+  return a.length < b.length;
+}
+
+export interface StoreIds {
+  readonly iOSId: string;
+  readonly androidId: string;
+  readonly iOSAppStoreCountry: string;
+}
+
+function requireString(value: unknown, what: string): string {
+  if (typeof value !== 'string') {
+    throw new Error(`App Store lookup: ${what} is not a string (${JSON.stringify(value)})`);
+  }
+  return value;
+}
+
+export async function _getiOSStoreVersion(
+  ids: StoreIds,
+  packageInfo: PackageInfo,
+): Promise<VersionModel | null> {
+  const query =
+    `bundleId=${encodeURIComponent(ids.iOSId)}` +
+    `&country=${encodeURIComponent(ids.iOSAppStoreCountry)}`;
+  const response = await httpGet(`${settings.appStoreLookupHost}/lookup?${query}`);
+  if (response.status !== 200) {
+    debugLog("Can't find an app in the App Store with the id: ", ids.iOSId);
+    return null;
+  }
+  const json = JSON.parse(decodeBody(response.body, response.headers['content-type'])) as {
+    results?: unknown;
+  } | null;
+  const results = json?.results;
+  if (!Array.isArray(results) || results.length === 0) {
+    throw new Error(`App Store lookup: no results for ${ids.iOSId}`);
+  }
+  const first = results[0] as Record<string, unknown> | null;
+  if (typeof first !== 'object' || first === null) {
+    throw new Error('App Store lookup: the first result is not an object');
+  }
+  const notes = first.releaseNotes;
+  return new VersionModel(
+    packageInfo.version,
+    requireString(first.version, '"version"'),
+    requireString(first.trackViewUrl, '"trackViewUrl"'),
+    notes === undefined || notes === null ? undefined : requireString(notes, '"releaseNotes"'),
+  );
+}
+
+function firstDescendant(element: HTMLElement, selector: string, where: string): HTMLElement {
+  const found = element.querySelector(selector);
+  if (!found) throw new Error(`Play Store page: a ${where} block has no ${selector} element`);
+  return found;
+}
+
+export async function _getAndroidStoreVersion(
+  ids: StoreIds,
+  packageInfo: PackageInfo,
+): Promise<VersionModel | null> {
+  const link = `${settings.playStoreHost}/store/apps/details?id=${encodeURIComponent(ids.androidId)}`;
+  const response = await httpGet(link);
+  if (response.status !== 200) {
+    debugLog("Can't find an app in the Play Store with the id: ", ids.androidId);
+    return null;
+  }
+  const document = parse(decodeBody(response.body, response.headers['content-type']));
+
+  const current = document
+    .querySelectorAll('.hAyfc')
+    .find((row) => firstDescendant(row, '.BgcNfc', '.hAyfc').text === 'Current Version');
+  if (!current) throw new Error('Play Store page: no "Current Version" block');
+  const storeVersion = firstDescendant(current, '.htlgb', '"Current Version"').text;
+
+  const whatsNew = document
+    .querySelectorAll('.W4P4ne')
+    .find((block) => firstDescendant(block, '.wSaTQd', '.W4P4ne').text === "What's New");
+  const releaseNotes = whatsNew?.querySelector('.PHBdkd')?.querySelector('.DWPxHb')?.text;
+
+  return new VersionModel(packageInfo.version, storeVersion, link, releaseNotes);
+}
+
+export async function getVersionInfo(ids: StoreIds): Promise<VersionModel | null> {
+  const packageInfo = await getPackageInfo();
+  if (Platform.OS === 'ios') return _getiOSStoreVersion(ids, packageInfo);
+  if (Platform.OS === 'android') return _getAndroidStoreVersion(ids, packageInfo);
+  debugLog(`The target platform "${Platform.OS}" is not yet supported by this package.`);
+  return null;
+}
+
+/** A colour, or one taken from the theme when the page is drawn (so it follows a theme change). */
+export type ButtonColor = string | ((theme: AppTheme) => string);
+
+export interface UpdatePageOptions {
+  readonly versionStatus?: VersionModel | null;
+  readonly forceUpdate?: boolean;
+  readonly title?: string;
+  readonly buttonText?: string;
+  readonly buttonColor?: ButtonColor;
+  readonly bodyoverride?: React.ReactElement;
+}
+
+export class ShowUpdateDialog {
+  constructor(readonly ids: StoreIds) {}
+
+  fetchVersionInfo(): Promise<VersionModel | null> {
+    return getVersionInfo(this.ids);
+  }
+
+  showCustomDialogUpdate(
+    navigation: AppNavigation,
+    {
+      versionStatus,
+      forceUpdate = false,
+      title = 'Mantenha-se atualizado.',
+      buttonText = 'Atualizar',
+      buttonColor = '#1E88E5',
+      bodyoverride,
+    }: UpdatePageOptions = {},
+  ): void {
+    if (!versionStatus?.updateExist) return;
+    const page = (
+      <DefaultUpdatePage
+        localVersion={versionStatus.localVersion}
+        storeVersion={versionStatus.storeVersion}
+        releaseNotes={versionStatus.releaseNotes}
+        title={title}
+        buttonText={buttonText}
+        buttonColor={buttonColor}
+        bodyoverride={bodyoverride}
+        updateAction={() => {
+          this._launchAppStore(versionStatus.appStoreLink).catch(logFailure());
+        }}
+      />
+    );
+    // The home shell lives in the first route; replacing it would leave nothing to close back
+    // to, so above the home the page is pushed instead and its close button returns there.
+    if (forceUpdate && !isFirstRouteOnTop(navigation)) replaceRoute(navigation, page);
+    else pushRoute(navigation, page, 'material');
+  }
+
+  async _launchAppStore(link: string): Promise<void> {
+    debugLog(link);
+    if (!(await urlLauncher.canOpenURL(link))) {
+      throw new Error('Não foi possivel abrir o link da loja!');
+    }
+    await urlLauncher.openURL(link);
+  }
+}
+
+function isFirstRouteOnTop(navigation: AppNavigation): boolean {
+  const state = navigation.getState();
+  if (!state) return true;
+  return state.routes[state.index]?.name === '/';
+}
+
+export interface DefaultUpdatePageProps {
+  readonly localVersion: string;
+  readonly storeVersion: string;
+  readonly releaseNotes?: string;
+  readonly title: string;
+  readonly buttonText: string;
+  readonly buttonColor: ButtonColor;
+  readonly bodyoverride?: React.ReactElement;
+  readonly updateAction: () => void;
+}
+
+export function DefaultUpdatePage(props: DefaultUpdatePageProps) {
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const color =
+    typeof props.buttonColor === 'function' ? props.buttonColor(theme) : props.buttonColor;
+  return (
+    <SafeAreaView style={styles.page} testID="update-page">
+      <View style={styles.appBar}>
+        <IconButton icon="close" label="Close" color={BLACK} onPress={() => popRoute(navigation)} />
+      </View>
+      <View style={styles.body}>
+        {props.bodyoverride ?? <DefaultBody {...props} width={width} />}
+      </View>
+      <View style={[styles.band, { height: width / 2 }]}>
+        <ButtonUpdate label={props.buttonText} color={color} onPress={props.updateAction} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function DefaultBody({
+  title,
+  releaseNotes,
+  localVersion,
+  storeVersion,
+  width,
+}: DefaultUpdatePageProps & { width: number }) {
+  return (
+    <View style={styles.defaultBody}>
+      <View style={{ height: 10 }} />
+      <Image
+        source={downloadImage}
+        style={{ height: width / 1.2, width: '100%' }}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <AppText style={styles.defaultTitle}>{title}</AppText>
+      <View style={{ height: 2 }} />
+      <AppText style={styles.defaultNotes}>{releaseNotes ?? ''}</AppText>
+      <View style={{ height: 15 }} />
+      <AppText style={styles.defaultVersion}>Versão atual: {localVersion}</AppText>
+      <AppText style={styles.defaultVersion}>Versão da loja: {storeVersion}</AppText>
+      <View style={{ height: 80 }} />
+    </View>
+  );
+}
+
+export function ButtonUpdate({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={styles.buttonLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The body the app shows on its update page. */
+function VersionUpdateBody({ status }: { status: VersionModel }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.appBody}>
+      <View style={styles.centre}>
+        <MaterialIcons name="update" size={100} color={theme.colors.primary} />
+      </View>
+      <AppText style={styles.heading}>Please update your app</AppText>
+      <AppText style={styles.version}>Local version: {status.localVersion}</AppText>
+      <AppText style={styles.version}>Store version: {status.storeVersion}</AppText>
+      <View style={{ height: 30 }} />
+      <AppText style={styles.notes}>{status.releaseNotes ?? ''}</AppText>
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** Compares the running version with the store listing and offers the store when it is ahead. */
+export async function verifyVersion(navigation: AppNavigation): Promise<void> {
+  const newVersion = new ShowUpdateDialog({
+    iOSId: 'com.orvi.velmora',
+    androidId: 'com.orvi.velmora',
+    iOSAppStoreCountry: 'MM',
+  });
+  const status = await newVersion.fetchVersionInfo();
+  if (!status) return;
+  newVersion.showCustomDialogUpdate(navigation, {
+    versionStatus: status,
+    forceUpdate: true,
+    title: 'Update Available',
+    buttonText: 'Install',
+    buttonColor: (theme) => theme.colors.primary,
+    bodyoverride: <VersionUpdateBody status={status} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  body: { flex: 1 },
+  band: { alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 340,
+    minHeight: 58,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { color: WHITE, fontSize: 24 },
+  defaultBody: { alignItems: 'center' },
+  defaultTitle: { fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', color: TEXT },
+  defaultNotes: { fontSize: 16, color: '#9E9E9E', marginHorizontal: 20, textAlign: 'center' },
+  defaultVersion: { fontSize: 15, color: '#616161' },
+  appBody: { flex: 1, marginHorizontal: 20 },
+  centre: { alignItems: 'center' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: TEXT },
+  version: { fontSize: 17, color: TEXT },
+  notes: { fontSize: 15, color: TEXT },
+  flex: { flex: 1 },
+});

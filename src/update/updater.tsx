@@ -1,4 +1,434 @@
-import type { AppNavigation } from '@/route/navigation';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-/** Checks the update manifest and offers a newer version. */
-export async function checkUpdate(_navigation: AppNavigation): Promise<void> {}
+import { decodeBody } from '@/api/charset';
+import { debugLog } from '@/log';
+import { downloadToTemporary, type DownloadedFile } from '@/platform/downloader';
+import { openFile } from '@/platform/file_opener';
+import { httpGet } from '@/platform/http';
+import { getPackageInfo } from '@/platform/package_info';
+import { popRoute, showDialog, type AppNavigation } from '@/route/navigation';
+import { settings } from '@/settings';
+import { AppText } from '@/ui/text';
+
+import { LinearProgressBar } from './progress_bar';
+import { digestSha256Hex } from './sha256';
+
+export const APK_FILE_NAME = 'app.apk';
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+/** Shown when the manifest gives no release notes: the dialog must still say something. */
+export const DEFAULT_CONTENT_TEXT = 'A new version is available.';
+
+const BLACK = '#000000';
+const WHITE = '#FFFFFF';
+const GREY = '#BDBDBD';
+
+/** A value a view can watch, so a progress report redraws only what shows it. */
+export class ValueNotifier<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private _value: T) {}
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function useValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
+}
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+/** A size in bytes as text: steps of 1024, one decimal ("1.5 KB", "1000.0 B"). */
+export function _formatBytes(bytes: number): string {
+  if (!(bytes > 0)) return '0 B';
+  const i = Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), UNITS.length - 1);
+  return `${(bytes / Math.pow(1024, i)).toFixed(1)} ${UNITS[i]}`;
+}
+
+// ---------------------------------------------------------------- manifest
+
+type Manifest = Readonly<Record<string, unknown>>;
+
+function optionalString(manifest: Manifest, name: string): string | undefined {
+  const value = manifest[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new Error(`Update manifest: "${name}" is not a string (${JSON.stringify(value)})`);
+  }
+  return value;
+}
+
+function requiredInteger(manifest: Manifest, name: string): number {
+  const value = manifest[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new Error(`Update manifest: "${name}" is not an integer (${JSON.stringify(value)})`);
+  }
+  return value;
+}
+
+function parseBuildNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) {
+    throw new Error(`The installed build number "${text}" is not a decimal integer`);
+  }
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * Whether an installer may be fetched from `url`: only over HTTPS, or from the content host
+ * itself (which the manifest came from). The address is read textually, so an address that a
+ * URL parser could read differently (blanks, backslashes, user info) is refused, not guessed at.
+ */
+export function isTrustedDownloadUrl(url: string, contentHost = settings.contentHost): boolean {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/.exec(url);
+  if (!match || /[\s\\]/.test(url)) return false;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  if (authority === '' || authority.includes('@')) return false;
+  if (scheme === 'https') return true;
+  return `${scheme}://${authority}` === contentHost.toLowerCase();
+}
+
+const SHA256_HEX = /^[0-9A-Fa-f]{64}$/;
+
+export type UpdaterCallback = (
+  versionName: string | undefined,
+  versionCode: number,
+  contentText: string | undefined,
+  minSupport: number,
+  downloadUrl: string | undefined,
+) => void;
+
+export interface UpdaterOptions {
+  /** The host screen's navigation; the dialog goes on the app's route stack above it. */
+  readonly navigation: AppNavigation;
+  readonly url: string;
+  readonly titleText: string;
+  readonly confirmText: string;
+  /** Empty: the manifest's "contentText" is shown instead. */
+  readonly contentText: string;
+  readonly callBack?: UpdaterCallback;
+}
+
+export class Updater {
+  _downloadUrl = '';
+  private _contentText: string;
+  private _sha256: string | undefined;
+
+  constructor(private readonly options: UpdaterOptions) {
+    this._contentText = options.contentText;
+  }
+
+  async check(): Promise<void> {
+    const response = await httpGet(this.options.url);
+    // The status is not looked at: an error page fails as JSON below.
+    const decoded: unknown = JSON.parse(
+      decodeBody(response.body, response.headers['content-type']),
+    );
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new Error('Update manifest: not a JSON object');
+    }
+    const manifest = decoded as Manifest;
+    const contentText = optionalString(manifest, 'contentText');
+    const versionCode = requiredInteger(manifest, 'versionCode');
+    const url = optionalString(manifest, 'url');
+    const minSupport = requiredInteger(manifest, 'minSupport');
+    const versionName = optionalString(manifest, 'versionName');
+    const sha256 = optionalString(manifest, 'sha256');
+    if (sha256 !== undefined && !SHA256_HEX.test(sha256.trim())) {
+      throw new Error(`Update manifest: "sha256" is not 64 hexadecimal digits (${sha256})`);
+    }
+    this.options.callBack?.(versionName, versionCode, contentText, minSupport, url);
+
+    if (this._contentText === '') this._contentText = contentText ?? '';
+    if (this._contentText.trim() === '') this._contentText = DEFAULT_CONTENT_TEXT;
+
+    const { buildNumber } = await getPackageInfo();
+    const installed = parseBuildNumber(buildNumber.trim());
+    if (installed >= versionCode) return;
+    if (url === undefined) {
+      throw new Error(`Update manifest: build ${versionCode} is named without a "url"`);
+    }
+    if (!url.includes('http')) {
+      debugLog('Update manifest: "url" is not a web address: ', url);
+      return;
+    }
+    if (!isTrustedDownloadUrl(url)) {
+      debugLog('Update manifest: refusing to download the installer from ', url, ' (not https)');
+      return;
+    }
+    this._downloadUrl = url;
+    this._sha256 = sha256?.trim().toLowerCase();
+    showDialog(this.options.navigation, this._buildDialog(), {
+      barrierDismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  /** The update cannot be skipped: the back button never closes the dialog. */
+  _onWillPop(): boolean {
+    return false;
+  }
+
+  _buildDialog(): React.ReactElement {
+    return <WillPopScope onWillPop={() => this._onWillPop()}>{this._buildDialogUI()}</WillPopScope>;
+  }
+
+  _buildDialogUI(): React.ReactElement {
+    return (
+      <UpdateDialog
+        title={this.options.titleText}
+        updateButtonText={this.options.confirmText}
+        contentText={this._contentText}
+        downloadUrl={this._downloadUrl}
+        sha256={this._sha256}
+        navigation={this.options.navigation}
+      />
+    );
+  }
+}
+
+/** Refuses the system back action while `onWillPop` answers false. */
+function WillPopScope({
+  onWillPop,
+  children,
+}: {
+  onWillPop: () => boolean;
+  children: React.ReactNode;
+}) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
+    return () => sub.remove();
+  }, [onWillPop]);
+  return <>{children}</>;
+}
+
+/** Configures an Updater for the app's manifest and starts its check. */
+export async function checkUpdate(navigation: AppNavigation): Promise<void> {
+  const updater = new Updater({
+    navigation,
+    url: settings.updateManifestUrl,
+    titleText: 'Update Available',
+    confirmText: 'Update',
+    contentText: '',
+    callBack: () => {},
+  });
+  await updater.check();
+}
+
+// ---------------------------------------------------------------- dialog
+
+export interface UpdateDialogProps {
+  readonly title: string;
+  readonly updateButtonText: string;
+  readonly contentText: string;
+  readonly downloadUrl: string;
+  /** Lower-case hexadecimal digest the installer must have, when the manifest states one. */
+  readonly sha256?: string;
+  readonly navigation: AppNavigation;
+}
+
+export class _UpdateDialogState {
+  readonly progress = new ValueNotifier(0);
+  readonly percentText = new ValueNotifier('');
+  readonly sizeText = new ValueNotifier('');
+  readonly downloading = new ValueNotifier(false);
+  readonly cancelToken = new AbortController();
+  hidden = false;
+  /** False once the dialog's route is gone (closed here, or removed by someone else). */
+  private _shown = true;
+
+  constructor(private readonly widget: UpdateDialogProps) {}
+
+  attach(): void {
+    this._shown = true;
+  }
+
+  detach(): void {
+    this._shown = false;
+  }
+
+  onUpdatePressed(): void {
+    if (this.downloading.value) return;
+    this.downloading.value = true;
+    void this._downloadApp();
+  }
+
+  onClosePressed(): void {
+    this.cancelToken.abort();
+    this._dismiss();
+  }
+
+  onHidePressed(): void {
+    this.hidden = true;
+    this._dismiss();
+  }
+
+  async _downloadApp(): Promise<void> {
+    let file: DownloadedFile;
+    try {
+      file = await downloadToTemporary(this.widget.downloadUrl, APK_FILE_NAME, {
+        signal: this.cancelToken.signal,
+        onProgress: (received, total) => this._onProgress(received, total),
+      });
+    } catch (error) {
+      debugLog('Download canceled');
+      debugLog(error);
+      return;
+    }
+    // Closing at the very end still means the reader did not want the installer.
+    if (this.cancelToken.signal.aborted) {
+      file.delete();
+      debugLog('Download canceled');
+      return;
+    }
+    // The end is when the file is whole, which a server that sends no size can only tell this way.
+    if (!this.hidden) this._dismiss();
+    try {
+      if (this.widget.sha256 !== undefined) {
+        const digest = await digestSha256Hex(await file.readBytes());
+        if (digest !== this.widget.sha256) {
+          file.delete();
+          debugLog('Download canceled');
+          debugLog('The downloaded installer does not match the digest of the update manifest');
+          return;
+        }
+      }
+      await openFile(file, APK_MIME_TYPE);
+    } catch (error) {
+      debugLog('The downloaded installer could not be opened: ', error);
+    }
+  }
+
+  _onProgress(received: number, total: number): void {
+    if (this.hidden || !this._shown) return;
+    if (total > 0) {
+      this.progress.value = Math.min(received / total, 1);
+      this.percentText.value = `${((received * 100) / total).toFixed(2)} %`;
+      this.sizeText.value = `${_formatBytes(received)} / ${_formatBytes(total)}`;
+    } else {
+      // No size from the server: the bar stays indeterminate and only the bytes so far are known.
+      this.sizeText.value = _formatBytes(received);
+    }
+  }
+
+  _dismiss(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    popRoute(this.widget.navigation);
+  }
+}
+
+export function UpdateDialog(props: UpdateDialogProps) {
+  const [state] = useState(() => new _UpdateDialogState(props));
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const downloading = useValue(state.downloading);
+  return (
+    <View style={styles.dialog} accessibilityViewIsModal testID="update-dialog">
+      {downloading ? <DownloadContent state={state} /> : <UpdateContent {...props} state={state} />}
+    </View>
+  );
+}
+
+function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <AppText style={styles.buttonLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The offer view (`_updateContent`). */
+function UpdateContent({
+  title,
+  contentText,
+  updateButtonText,
+  state,
+}: UpdateDialogProps & { state: _UpdateDialogState }) {
+  return (
+    <View style={styles.offer}>
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={[styles.black, styles.centred]}>{contentText}</AppText>
+      <DarkButton label={updateButtonText} onPress={() => state.onUpdatePressed()} />
+    </View>
+  );
+}
+
+/** The download view (`_downloadContent`). */
+function DownloadContent({ state }: { state: _UpdateDialogState }) {
+  const progress = useValue(state.progress);
+  const percentText = useValue(state.percentText);
+  const sizeText = useValue(state.sizeText);
+  return (
+    <View style={styles.download}>
+      <AppText style={styles.title}>Downloading...</AppText>
+      <View style={styles.row}>
+        <AppText style={styles.small}>{sizeText}</AppText>
+        <AppText style={styles.small}>{percentText}</AppText>
+      </View>
+      <View style={styles.row}>
+        <LinearProgressBar value={progress} color={BLACK} trackColor={GREY} />
+        <Pressable
+          onPress={() => state.onClosePressed()}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel download"
+          hitSlop={8}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={24} color={BLACK} />
+        </Pressable>
+      </View>
+      <View style={styles.end}>
+        <DarkButton label="Hide" onPress={() => state.onHidePressed()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: WHITE,
+    borderRadius: 14,
+    marginHorizontal: 40,
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    padding: 20,
+  },
+  offer: { alignItems: 'center', gap: 16 },
+  download: { alignItems: 'stretch', gap: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: BLACK },
+  black: { color: BLACK },
+  centred: { textAlign: 'center' },
+  small: { fontSize: 12, fontWeight: 'bold', color: BLACK },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  close: { padding: 4 },
+  end: { alignItems: 'flex-end' },
+  button: {
+    backgroundColor: BLACK,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.7 },
+  buttonLabel: { color: WHITE, fontWeight: 'bold' },
+});

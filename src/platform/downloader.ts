@@ -1,0 +1,66 @@
+import type { DownloadedFile, DownloadToTemporary } from './downloader.types';
+
+export type { DownloadedFile, DownloadOptions, DownloadToTemporary } from './downloader.types';
+
+/**
+ * The browser has no temporary directory of ours: the bytes are kept in a Blob and handed to the
+ * browser's own download when the file is opened. One Blob per name, the newest wins.
+ */
+const saved = new Map<string, string>();
+
+function forget(name: string): void {
+  const uri = saved.get(name);
+  if (uri === undefined) return;
+  saved.delete(name);
+  URL.revokeObjectURL(uri);
+}
+
+function totalOf(response: Response): number {
+  // With a content coding the header counts the compressed bytes, not the ones the stream yields.
+  if (response.headers.get('content-encoding')) return -1;
+  const length = Number(response.headers.get('content-length') ?? '');
+  return Number.isFinite(length) && length > 0 ? length : -1;
+}
+
+export const downloadToTemporary: DownloadToTemporary = async (url, fileName, options = {}) => {
+  const { onProgress, signal } = options;
+  forget(fileName);
+  const response = await fetch(url, { signal });
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`Download failed with status ${response.status}`);
+  }
+  const total = totalOf(response);
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      onProgress?.(received, total);
+    }
+  } else {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    chunks.push(whole);
+    received = whole.length;
+    onProgress?.(received, total);
+  }
+  if (total > 0 && received !== total) {
+    throw new Error(`Download ended after ${received} of ${total} bytes`);
+  }
+  const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+  const uri = URL.createObjectURL(blob);
+  saved.set(fileName, uri);
+  const file: DownloadedFile = {
+    uri,
+    name: fileName,
+    readBytes: async () => new Uint8Array(await blob.arrayBuffer()),
+    delete: () => {
+      if (saved.get(fileName) === uri) forget(fileName);
+    },
+  };
+  return file;
+};

@@ -1,0 +1,27 @@
+/** A file the downloader wrote; it stays until it is deleted or replaced by the next download. */
+export interface DownloadedFile {
+  /** A file: URI on a device, a blob: URL in the browser. */
+  readonly uri: string;
+  /** The name it was saved under, e.g. "app.apk". */
+  readonly name: string;
+  readBytes(): Promise<Uint8Array>;
+  delete(): void;
+}
+
+export interface DownloadOptions {
+  /** Called as bytes arrive; `total` is not positive when the server gives no size. */
+  readonly onProgress?: (received: number, total: number) => void;
+  /** Aborting it cancels the download; the promise then rejects. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Downloads `url` into the temporary directory as `fileName`, replacing a file of that name.
+ * Rejects on a network error, an error status (whose body is not read) or cancellation, and leaves
+ * no partly written file behind.
+ */
+export type DownloadToTemporary = (
+  url: string,
+  fileName: string,
+  options?: DownloadOptions,
+) => Promise<DownloadedFile>;
