@@ -1,23 +1,205 @@
-import React from 'react';
-import { StyleSheet, View, type ScaledSize } from 'react-native';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScaledSize,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
-import { useTheme } from '@/theme/theme_context';
-import { AppText, FixedTextScale } from '@/ui/text';
+import { debugLog, logFailure } from '@/log';
+import { ArticlePage } from '@/menu/article_page';
+import { BlogsPage } from '@/menu/blogs_page';
+import { BoycottPage } from '@/menu/BoycottsPage';
+import { HeroPage } from '@/menu/hero_page';
+import { RadioAll } from '@/menu/radio_all';
+import { push } from '@/platform/push';
+import { ProfilePage } from '@/profile/profile';
+import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { useTheme, useThemeRevision } from '@/theme/theme_context';
+import { AppBar, IconButton } from '@/ui/app_bar';
+import { FixedTextScale } from '@/ui/text';
+import { checkUpdate } from '@/update/updater';
+import { verifyVersion } from '@/update/store_version';
+
+import { BottomBar, FEED_TABS } from './bottom_bar';
+import { DrawerContent } from './drawer_content';
+import { useFeedsPerRebuild, type FeedResults } from './feeds';
+
+interface HomeState {
+  /** Position of the selected feed, 0 to 4. */
+  readonly index: number;
+  /** Bumped by every cause of a rebuild that belongs to the home itself. */
+  readonly rebuild: number;
+}
+
+/** Selecting a feed always rebuilds, even when it is the one already selected. */
+function select(state: HomeState, index: number): HomeState {
+  return { index, rebuild: state.rebuild + 1 };
+}
+
+const PAGES = FEED_TABS.map((_, i) => i);
+
+function FeedPage({ position, feeds }: { position: number; feeds: FeedResults }) {
+  switch (position) {
+    case 0:
+      return <HeroPage pending={feeds.heroes} />;
+    case 1:
+      return <BlogsPage pending={feeds.blogs} />;
+    case 2:
+      return <ArticlePage pending={feeds.articles} />;
+    case 3:
+      return <RadioAll pending={feeds.radios} />;
+    default:
+      return <BoycottPage pending={feeds.boycotts} />;
+  }
+}
 
 /** The home shell, drawn by the splash in its own place once the countdown has finished. */
-function HomePage(_props: { metrics: ScaledSize }) {
+function HomePage(props: { metrics: ScaledSize }) {
+  const { metrics } = props;
   const theme = useTheme();
+  const themeRevision = useThemeRevision();
+  const navigation = useAppNavigation();
+  const [state, dispatch] = useReducer(select, { index: 0, rebuild: 0 });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pageSize, setPageSize] = useState({ width: metrics.width, height: 0 });
+  const pager = useRef<FlatList<number>>(null);
+  // The page the pager last reported, so a jump does not count as a second change.
+  const reportedPage = useRef(0);
+
+  const feeds = useFeedsPerRebuild({ rebuild: state.rebuild, themeRevision, props, metrics });
+
+  useEffect(() => {
+    const unsubscribe = push.onNotificationOpenedApp(() =>
+      debugLog('A new onMessageOpenedApp event was called.'),
+    );
+    checkUpdate(navigation).catch(logFailure('Update check failed: '));
+    verifyVersion(navigation).catch(logFailure('Store version check failed: '));
+    return unsubscribe;
+    // first insertion only: the navigation object of the first route never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // With a screen pushed above the home, back belongs to that screen.
+      if (!navigation.isFocused()) return false;
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen, navigation]);
+
+  const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  // A new page width moves every page; keep the selected one in view.
+  useEffect(() => {
+    pager.current?.scrollToOffset({
+      offset: reportedPage.current * pageSize.width,
+      animated: false,
+    });
+  }, [pageSize.width]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageSize.width <= 0) return;
+      const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
+      const page = Math.min(PAGES.length - 1, Math.max(0, raw));
+      if (page === reportedPage.current) return;
+      reportedPage.current = page;
+      dispatch(page);
+    },
+    [pageSize.width],
+  );
+
+  const onSelect = useCallback((index: number) => {
+    reportedPage.current = index;
+    dispatch(index);
+    pager.current?.scrollToIndex({ index, animated: false });
+  }, []);
+
+  const renderPage: ListRenderItem<number> = ({ item }) => (
+    <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
+      <FeedPage position={item} feeds={feeds} />
+    </View>
+  );
+
   return (
     <FixedTextScale>
       <View style={[styles.frame, { backgroundColor: theme.colors.background }]} testID="home">
-        <AppText>Velmora</AppText>
+        <Drawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          drawerType="front"
+          drawerStyle={{ backgroundColor: theme.colors.card }}
+          renderDrawerContent={() => <DrawerContent onHome={() => setDrawerOpen(false)} />}
+        >
+          <View style={styles.frame}>
+            <AppBar
+              title="Velmora"
+              centerTitle
+              titleSize={22}
+              leading={
+                <IconButton
+                  icon="menu"
+                  label="Open navigation menu"
+                  onPress={() => setDrawerOpen(true)}
+                  testID="open-drawer"
+                />
+              }
+              actions={
+                <IconButton
+                  icon="account-circle"
+                  label="Profile"
+                  onPress={() => pushRoute(navigation, <ProfilePage />, 'cupertino')}
+                  testID="open-profile"
+                />
+              }
+            />
+            <View style={styles.frame} onLayout={onPagerLayout}>
+              <FlatList
+                ref={pager}
+                data={PAGES}
+                extraData={feeds}
+                renderItem={renderPage}
+                keyExtractor={String}
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                getItemLayout={(_data, index) => ({
+                  length: pageSize.width,
+                  offset: pageSize.width * index,
+                  index,
+                })}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                initialNumToRender={PAGES.length}
+                windowSize={PAGES.length * 2 + 1}
+                bounces={false}
+                testID="pager"
+              />
+            </View>
+            <BottomBar selected={state.index} onSelect={onSelect} />
+          </View>
+        </Drawer>
       </View>
     </FixedTextScale>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1 },
 });
 
 export const page = HomePage;

@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/theme/theme_context';
+import { AppText } from '@/ui/text';
+
+export interface FeedTab {
+  readonly label: string;
+  /** Label size; the default text size when absent. */
+  readonly labelSize?: number;
+  readonly icon: React.ComponentProps<typeof MaterialIcons>['name'];
+}
+
+export const FEED_TABS: readonly FeedTab[] = [
+  { label: 'Spring Dairy', labelSize: 13, icon: 'people' },
+  { label: 'News', icon: 'view-list' },
+  { label: 'Article', icon: 'view-stream' },
+  { label: 'Entertainment', labelSize: 11, icon: 'play-arrow' },
+  { label: 'Boycott', icon: 'delete-forever' },
+];
+
+export const BOTTOM_BAR_HEIGHT = 56;
+const DEFAULT_LABEL_SIZE = 14;
+const CHANGE_MS = 250;
+// Wide enough for the longest label at its size; the pill takes only what its text needs.
+const LABEL_MAX_WIDTH = 140;
+
+/**
+ * The home's bottom bar: the selected feed is a translucent pill with its icon and bold label,
+ * the others show their icons only.
+ */
+export function BottomBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.primary,
+          height: BOTTOM_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      {FEED_TABS.map((tab, i) => (
+        <BarItem
+          key={tab.label}
+          tab={tab}
+          index={i}
+          selected={i === selected}
+          onPress={() => onSelect(i)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function BarItem({
+  tab,
+  index,
+  selected,
+  onPress,
+}: {
+  tab: FeedTab;
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const change = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: CHANGE_MS,
+      // widths and colours cannot run on the native driver
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [progress, selected]);
+  const pill = {
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.2)'],
+    }),
+  };
+  const label = {
+    maxWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_MAX_WIDTH] }),
+    marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+    opacity: progress,
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      testID={`bar-item-${index}`}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.pill, pill]}>
+        <MaterialIcons name={tab.icon} size={24} color="#FFFFFF" />
+        <Animated.View style={[styles.labelBox, label]}>
+          <AppText
+            numberOfLines={1}
+            importantForAccessibility="no"
+            style={[styles.label, { fontSize: tab.labelSize ?? DEFAULT_LABEL_SIZE }]}
+          >
+            {tab.label}
+          </AppText>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 8,
+  },
+  item: { paddingVertical: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  labelBox: { overflow: 'hidden' },
+  label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Contact } from '@/menu/contact_us';
+import { HowTo } from '@/menu/howto';
+import { TabBarHome } from '@/menu/record';
+import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { useTheme, useThemeNotifier } from '@/theme/theme_context';
+import { AppText } from '@/ui/text';
+
+const appIcon = require('../../assets/appicon.png');
+
+// The theme switch keeps the same colours in both positions.
+const SWITCH_THUMB = '#2196F3';
+const SWITCH_TRACK = '#9E9E9E';
+// react-native-web takes the "on" thumb colour from a prop of its own.
+const webSwitchColours = { activeThumbColor: SWITCH_THUMB } as Partial<SwitchProps>;
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The home drawer: header, the four entries and the theme switch. */
+export function DrawerContent({ onHome }: { onHome: () => void }) {
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+  // The drawer stays open beneath a pushed screen, so coming back finds it as it was.
+  const open = (screen: React.ReactElement) => pushRoute(navigation, screen, 'cupertino');
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.card }]} testID="drawer">
+      <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <Image
+            source={appIcon}
+            contentFit="cover"
+            style={styles.icon}
+            accessibilityLabel="Velmora"
+            accessibilityRole="image"
+          />
+        </View>
+        <Entry icon="home" label="Home" onPress={onHome} />
+        <Entry icon="analytics" label="Report" onPress={() => open(<TabBarHome />)} />
+        <Entry icon="help" label="How to" onPress={() => open(<HowTo />)} />
+        <Entry icon="mail" label="Contact us" onPress={() => open(<Contact />)} />
+        <ThemeRow />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`drawer-${label}`}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={theme.colors.textSelection} />
+      <AppText style={styles.entryLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function ThemeRow() {
+  const theme = useTheme();
+  const notifier = useThemeNotifier();
+  const light = notifier.lightTheme;
+  return (
+    <View style={styles.themeRow}>
+      <MaterialIcons
+        name={light ? 'wb-sunny' : 'nightlight-round'}
+        size={24}
+        color={light ? theme.colors.primary : theme.colors.textSelection}
+        testID={light ? 'theme-sun' : 'theme-moon'}
+      />
+      <Switch
+        value={light}
+        // the store knows its own state; the reported value adds nothing
+        onValueChange={() => notifier.toggleChangeTheme()}
+        thumbColor={SWITCH_THUMB}
+        trackColor={{ false: SWITCH_TRACK, true: SWITCH_TRACK }}
+        ios_backgroundColor={SWITCH_TRACK}
+        accessibilityLabel="Light theme"
+        testID="theme-switch"
+        {...webSwitchColours}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  header: {
+    height: 200,
+    paddingHorizontal: 50,
+    paddingVertical: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: '100%', height: '100%', borderRadius: '50%' },
+  entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  pressed: { opacity: 0.7 },
+  entryLabel: { marginLeft: 32, fontSize: 16 },
+  themeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+});

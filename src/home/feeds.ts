@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+
+import { FetchArticle, FetchBlog, FetchBoycott, FetchHero, FetchRadio } from '@/api/config';
+import type { Article } from '@/config/article';
+import type { Blog } from '@/config/blog';
+import type { Boycott } from '@/config/boycott';
+import type { Heros } from '@/config/hero';
+import type { Radios } from '@/config/radio';
+import type { PendingList } from '@/ui/pending';
+
+/** The pending results one build of the home shell hands its five feed pages. */
+export interface FeedResults {
+  readonly heroes: PendingList<Heros>;
+  readonly blogs: PendingList<Blog>;
+  readonly articles: PendingList<Article>;
+  readonly radios: PendingList<Radios>;
+  readonly boycotts: PendingList<Boycott>;
+}
+
+function followed<T>(pending: PendingList<T>): PendingList<T> {
+  // Each feed page logs its own failure; a result the screen dropped before a page saw it must
+  // not surface as an unhandled rejection.
+  pending.catch(() => {});
+  return pending;
+}
+
+/** Sends the five requests, in the order the feeds sit in the pager. */
+export function fetchFeeds(): FeedResults {
+  const heroes = followed(FetchHero());
+  const blogs = followed(FetchBlog());
+  const articles = followed(FetchArticle());
+  const radios = followed(FetchRadio());
+  const boycotts = followed(FetchBoycott());
+  return { heroes, blogs, articles, radios, boycotts };
+}
+
+/** What marks a rebuild of the home shell. */
+export interface RebuildCauses {
+  /** The home's own counter: page changes and bar taps. */
+  readonly rebuild: number;
+  readonly themeRevision: number;
+  /** The props object: a new one arrives exactly when the screen above rebuilds. */
+  readonly props: object;
+  readonly metrics: { width: number; height: number; scale: number; fontScale: number };
+}
+
+/** Five new pending results for every rebuild, and none for a render that is no rebuild. */
+export function useFeedsPerRebuild({
+  rebuild,
+  themeRevision,
+  props,
+  metrics,
+}: RebuildCauses): FeedResults {
+  const { width, height, scale, fontScale } = metrics;
+  return useMemo(
+    () => fetchFeeds(),
+    // Every cause is a dependency on purpose, though fetchFeeds reads none of them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rebuild, themeRevision, props, width, height, scale, fontScale],
+  );
+}

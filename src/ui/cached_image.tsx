@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/theme/theme_context';
+import { CupertinoSpinner } from '@/ui/spinner';
+
+export interface CachedImageProps {
+  /** The picture's address; an absent or empty one counts as a picture that cannot be loaded. */
+  readonly uri: string | undefined;
+  /** Size, margins and clipping (borderRadius) of the picture's box. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentFit?: ImageContentFit;
+  /** Radius of the spinner shown while loading; 10 is the default size. */
+  readonly spinnerRadius?: number;
+  /** Corner radius of the box; '50%' clips to an oval. */
+  readonly borderRadius?: number | string;
+  /** Called with the picture's own size once it has loaded. */
+  readonly onSize?: (width: number, height: number) => void;
+  readonly testID?: string;
+  /** Set on the box so a route transition can find and measure the picture. */
+  readonly nativeID?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A network picture kept in the disk cache, with a spinner while it loads and an error icon. */
+export function CachedImage(props: CachedImageProps) {
+  // A new address starts again from "loading".
+  return <CachedImageBody key={props.uri ?? ''} {...props} />;
+}
+
+function CachedImageBody({
+  uri,
+  style,
+  contentFit = 'cover',
+  spinnerRadius = 10,
+  borderRadius,
+  onSize,
+  testID,
+  nativeID,
+}: CachedImageProps) {
+  const theme = useTheme();
+  const usable = uri !== undefined && uri.trim() !== '';
+  const [state, setState] = useState<LoadState>(usable ? 'loading' : 'failed');
+  return (
+    <View
+      style={[styles.box, borderRadius !== undefined && { borderRadius }, style]}
+      testID={testID}
+      nativeID={nativeID}
+    >
+      {usable && state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          onLoad={(e) => {
+            setState('loaded');
+            onSize?.(e.source.width, e.source.height);
+          }}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {state === 'loading' ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <CupertinoSpinner radius={spinnerRadius} testID="image-spinner" />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={styles.overlay} pointerEvents="none" testID="image-error">
+          <MaterialIcons name="error" size={24} color={theme.colors.text} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
