@@ -1,8 +1,250 @@
-import React from 'react';
+import React, { useMemo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LineChart, type CartesianChartTheme } from 'react-native-chart-kit/v2';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { TitledScreen } from '@/ui/titled_screen';
+import { FetchCertificate, FetchRecord, FetchReport } from '@/api/config';
+import type { Certificate } from '@/config/certificate';
+import type { Record } from '@/config/record';
+import type { Report } from '@/config/report';
+import { debugLog } from '@/log';
+import { useTheme, useThemeRevision } from '@/theme/theme_context';
+import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
+import { AppBar } from '@/ui/app_bar';
+import { AppText, FixedTextScale } from '@/ui/text';
 
-/** The Report screen. */
-export function TabBarHome() {
-  return <TitledScreen title="Report" />;
+import { CertificatePage } from './certificate';
+import { PendingList } from './report_pending';
+import { ReportPage } from './report_page';
+
+type TabKey = 'records' | 'expenses' | 'certificates';
+
+const tabs: readonly { key: TabKey; title: string }[] = [
+  { key: 'records', title: 'Records' },
+  { key: 'expenses', title: 'Expenses' },
+  { key: 'certificates', title: 'Certificates' },
+];
+
+interface ReportTables {
+  readonly records: Promise<readonly Record[]>;
+  readonly reports: Promise<readonly Report[]>;
+  readonly certificates: Promise<readonly Certificate[]>;
 }
+
+/** The three requests of one build of the Report screen, sent at once, in this order. */
+function fetchReportTables(_build: string): ReportTables {
+  const tables = {
+    records: FetchRecord(),
+    reports: FetchReport(),
+    certificates: FetchCertificate(),
+  };
+  // The tabs beside the first mount a moment after the screen, and a failure can arrive before
+  // they do; each tab still logs its own failure once it follows its promise.
+  for (const pending of Object.values(tables)) pending.catch(() => {});
+  return tables;
+}
+
+/**
+ * The Report screen. Its three tables are fetched by the screen's build, never by a tab: going
+ * back to a tab shows the same answer, and only a rebuild (a theme change, a new window size)
+ * asks the server again, for all three at once.
+ */
+export function TabBarHome() {
+  const theme = useTheme();
+  const themeRevision = useThemeRevision();
+  const window = useWindowDimensions();
+  const build = `${themeRevision}:${window.width}x${window.height}@${window.fontScale}`;
+  const pending = useMemo(() => fetchReportTables(build), [build]);
+  const [index, setIndex] = useState(0);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    switch (route.key as TabKey) {
+      case 'records':
+        return <RecordPage pending={pending.records} />;
+      case 'expenses':
+        return <ReportPage pending={pending.reports} />;
+      case 'certificates':
+        return <CertificatePage pending={pending.certificates} />;
+    }
+  };
+
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <AppBar title="Report" />
+      <TabView
+        navigationState={{ index, routes: tabs as { key: TabKey; title: string }[] }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: window.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled={false}
+            style={{ backgroundColor: theme.colors.primary }}
+            indicatorStyle={styles.indicator}
+            activeColor="#FFFFFF"
+            inactiveColor="rgba(255,255,255,0.7)"
+            options={{
+              records: { labelStyle: { fontFamily: theme.fontFamily } },
+              expenses: { labelStyle: { fontFamily: theme.fontFamily } },
+              certificates: { labelStyle: { fontFamily: theme.fontFamily } },
+            }}
+            testID="report-tabs"
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The Records tab; it keeps text scale 1.0 whatever the system's font size. */
+export function RecordPage({ pending }: { pending: Promise<readonly Record[]> }) {
+  return (
+    <FixedTextScale>
+      <PendingList pending={pending} testID="records-spinner">
+        {(list) => <Graph list={list} />}
+      </PendingList>
+    </FixedTextScale>
+  );
+}
+
+/** A whole decimal number and nothing else: no blanks, separators, units, NaN or Infinity. */
+const strictDecimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The number in `text`, or undefined when it is not a strict decimal number. */
+export function parseDecimal(text: string | undefined): number | undefined {
+  if (text === undefined || !strictDecimal.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+interface ChartPoint {
+  [key: string]: unknown;
+  readonly date: string;
+  readonly value: number;
+}
+
+/** One chart's points in the order sent; a day whose value cannot be read is logged and left out. */
+function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  list.forEach((record, i) => {
+    const value = parseDecimal(record[field]);
+    if (value === undefined) {
+      debugLog(
+        `Record ${i} (${record.date ?? 'no date'}): ${field} `,
+        record[field] === undefined ? 'is missing' : JSON.stringify(record[field]),
+        ' is not a decimal number; its point is left out',
+      );
+      return;
+    }
+    points.push({ date: record.date ?? '', value });
+  });
+  return points;
+}
+
+const CHART_HEIGHT = 220;
+
+/** The total line and the two charts, in one scrolling column. */
+export function Graph({ list }: { list: readonly Record[] }) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const income = useMemo(() => chartPoints(list, 'amount'), [list]);
+  const users = useMemo(() => chartPoints(list, 'user'), [list]);
+  const chartTheme = useMemo(() => chartThemeFor(theme), [theme]);
+  const first = list[0];
+  return (
+    <ScrollView alwaysBounceVertical bounces testID="records-graph">
+      <View style={styles.totalStrip}>{first && <IncomeTotal record={first} />}</View>
+      <LineChart
+        data={income}
+        xKey="date"
+        series={[
+          {
+            yKey: 'value',
+            key: 'income',
+            label: 'Daily Income',
+            color: theme.colors.textSelection,
+          },
+        ]}
+        width={width}
+        height={CHART_HEIGHT}
+        theme={chartTheme}
+        showDots={false}
+        legend={false}
+        tooltip
+        interaction="tap"
+        testID="income-chart"
+      />
+      <AppText
+        style={[styles.usersTitle, { color: theme.colors.textSelection }]}
+        testID="users-chart-title"
+      >
+        Daily Users Graph{' '}
+      </AppText>
+      <LineChart
+        data={users}
+        xKey="date"
+        series={[
+          {
+            yKey: 'value',
+            key: 'users',
+            label: 'Daily Users',
+            color: theme.colors.textSelection,
+          },
+        ]}
+        width={width}
+        height={CHART_HEIGHT}
+        theme={chartTheme}
+        showDots={false}
+        legend={false}
+        tooltip
+        interaction="tap"
+        testID="users-chart"
+      />
+    </ScrollView>
+  );
+}
+
+/** The server's own total income figure, as sent. */
+export function IncomeTotal({ record }: { record: Record }) {
+  const theme = useTheme();
+  return (
+    <AppText style={[styles.total, { color: theme.colors.textSelection }]} testID="income-total">
+      {`Total Incomes: ${record.total ?? ''}`}
+    </AppText>
+  );
+}
+
+// "pyidaungsu" is not shipped with the app; the Myanmar face that is stands in for it.
+const usersTitleFont =
+  Platform.OS === 'web'
+    ? `pyidaungsu, ${FONT_FAMILY}, Roboto, "Noto Sans", sans-serif`
+    : FONT_FAMILY;
+
+function chartThemeFor(theme: AppTheme): CartesianChartTheme {
+  const line = theme.dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.12)';
+  return {
+    background: theme.colors.background,
+    plotBackground: theme.colors.background,
+    grid: line,
+    axis: line,
+    text: theme.colors.text,
+    mutedText: theme.colors.text,
+    typography: { fontFamily: theme.fontFamily },
+    tooltip: {
+      background: theme.colors.card,
+      text: theme.colors.text,
+      mutedText: theme.colors.text,
+      fontSize: 12,
+      labelFontSize: 12,
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  indicator: { backgroundColor: '#FFFFFF' },
+  totalStrip: { height: 50, justifyContent: 'center' },
+  total: { fontSize: 18, textAlign: 'center' },
+  usersTitle: { fontFamily: usersTitleFont, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,42 @@
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import type { Certificate } from '@/config/certificate';
+import { ExpansionTile } from '@/ui/expansion_tile';
+
+import { PendingList } from './report_pending';
+import { ReportPicture } from './report_picture';
+
+/** The Certificates tab: one unfolding row per certificate, in the server's order. */
+export function CertificatePage({ pending }: { pending: Promise<readonly Certificate[]> }) {
+  return (
+    <PendingList pending={pending} testID="certificates-spinner">
+      {(list) => <ProductBoxList list={list} />}
+    </PendingList>
+  );
+}
+
+function ProductBoxList({ list }: { list: readonly Certificate[] }) {
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <ProductBox certificate={item} index={index} />}
+      bounces
+      alwaysBounceVertical
+      testID="certificates-list"
+    />
+  );
+}
+
+function ProductBox({ certificate, index }: { certificate: Certificate; index: number }) {
+  return (
+    <ExpansionTile
+      title={certificate.name}
+      subtitle={certificate.date}
+      testID={`certificate-${index}`}
+    >
+      <ReportPicture uri={certificate.image} testID={`certificate-${index}-picture`} />
+    </ExpansionTile>
+  );
+}

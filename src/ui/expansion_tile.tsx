@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/theme/theme_context';
+import { AppText } from '@/ui/text';
+
+/**
+ * A list row that unfolds. The children exist only while it is open, so whatever they load is
+ * requested on the first opening and released again on closing.
+ */
+export function ExpansionTile({
+  title,
+  subtitle,
+  children,
+  testID,
+}: {
+  title?: string;
+  subtitle?: string;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const headerColor = expanded ? theme.colors.textSelection : undefined;
+  return (
+    <View testID={testID}>
+      <Pressable
+        onPress={() => setExpanded((open) => !open)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        android_ripple={{ color: rippleColor(theme.dark) }}
+        style={({ pressed }) => [
+          styles.header,
+          pressed && { backgroundColor: rippleColor(theme.dark) },
+        ]}
+        testID={testID && `${testID}-header`}
+      >
+        <View style={styles.texts}>
+          <AppText style={[styles.title, headerColor ? { color: headerColor } : null]}>
+            {title ?? ''}
+          </AppText>
+          {subtitle !== undefined && (
+            <AppText
+              style={[
+                styles.subtitle,
+                headerColor ? { color: headerColor } : { opacity: SUBTITLE_OPACITY },
+              ]}
+            >
+              {subtitle}
+            </AppText>
+          )}
+        </View>
+        <MaterialIcons
+          name={expanded ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={headerColor ?? theme.colors.text}
+        />
+      </Pressable>
+      {expanded && children}
+    </View>
+  );
+}
+
+const SUBTITLE_OPACITY = 0.7;
+
+function rippleColor(dark: boolean): string {
+  return dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)';
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, paddingRight: 16 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14 },
+});
