@@ -18,3 +18,5 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => () => {}),
 }));
 require('./test/fakes/google-mobile-ads');
+// The JS stack's gesture handler has no native module under jest.
+require('react-native-gesture-handler/jestSetup');

@@ -44,3 +44,4 @@ export async function main(steps: StartupSteps = realSteps): Promise<void> {
   if (pushReady) steps.registerBackgroundHandler();
   steps.mountRoot();
 }
+export { DownloadView } from '@/download_view';

@@ -1,7 +1,55 @@
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { TitledScreen } from '@/ui/titled_screen';
+import { DownloadView } from '@/download_view';
+import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { settings } from '@/settings';
+import { useTheme } from '@/theme/theme_context';
+import { AppBar } from '@/ui/app_bar';
+import { AppText } from '@/ui/text';
 
+export const TERMS_PATH = '/terms.html';
+export const POLICY_PATH = '/policy.html';
+
+/** The Contact page; its text follows the system font size. */
 export function Contact() {
-  return <TitledScreen title="Contact us" />;
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const highlight = { color: theme.colors.primary };
+  const openPage = (path: string) =>
+    pushRoute(navigation, <DownloadView url={`${settings.contentHost}${path}`} />, 'material');
+
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <AppBar title="Contact us" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+      >
+        <View style={styles.box}>
+          <AppText>Velmora</AppText>
+          <AppText>{'If you have any question please contact to '}</AppText>
+          {/* Shown for reading and copying by hand only: tapping it opens nothing. */}
+          <AppText style={highlight}>{settings.contactEmail}</AppText>
+          <AppText>If you are developer can contact for API.</AppText>
+          <AppText style={highlight} accessibilityRole="link" onPress={() => openPage(TERMS_PATH)}>
+            Terms & Conditions
+          </AppText>
+          <AppText style={highlight} accessibilityRole="link" onPress={() => openPage(POLICY_PATH)}>
+            Privacy & Policy
+          </AppText>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  box: { alignSelf: 'stretch', height: 500, alignItems: 'center' },
+});
