@@ -157,10 +157,11 @@ describe('Records tab', () => {
       expect(props).toMatchObject({ showDots: false, legend: false, interaction: 'tap' });
       expect(props.tooltip).toBeTruthy();
     }
-    expect(screen.getByTestId('users-chart-title')).toHaveTextContent('Daily Users Graph ', {
-      exact: true,
-      normalizeWhitespace: false,
-    });
+    // the trailing blank is part of the title
+    expect(screen.getByTestId('users-chart-title').props.children).toEqual([
+      'Daily Users Graph',
+      ' ',
+    ]);
   });
 
   it('an empty list shows no total line and empty charts', async () => {
