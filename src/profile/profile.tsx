@@ -1,7 +1,239 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { TitledScreen } from '@/ui/titled_screen';
+import { logFailure } from '@/log';
+import { getDeviceId } from '@/platform/device';
+import { getPreferences, type Preferences } from '@/platform/preferences';
+import { showDialog, useAppNavigation, type AppNavigation } from '@/route/navigation';
+import { useTheme } from '@/theme/theme_context';
+import { AppBar, IconButton } from '@/ui/app_bar';
+import { AppText, FixedTextScale } from '@/ui/text';
 
-export function ProfilePage() {
-  return <TitledScreen title="Profile" />;
+import { CertificateView } from './certificate_view';
+import { Confetti, ConfettiController } from './confetti';
+import { DialogButton, DialogSurface } from './dialog_surface';
+import { ExpansionTile } from './expansion_tile';
+import { CERTIFICATE_POINTS, levelFor, parseCount } from './level';
+import { NameController, UserNameDialog } from './user_name_dialog';
+
+const appIcon = require('../../assets/appicon.png');
+
+export const DEVICE_ID_FAILED = 'Failed to get UserId.';
+export const CONFETTI_CYCLE_MS = 10000;
+export const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'] as const;
+
+const LEVEL_HELP =
+  'You can reach to next level for every 100 points and you will get certificates start from level 10.';
+
+function LevelHelpDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <DialogSurface
+      testID="level-help-dialog"
+      actions={<DialogButton label="OK" onPress={onClose} />}
+    >
+      <AppText style={styles.helpText}>{LEVEL_HELP}</AppText>
+    </DialogSurface>
+  );
 }
+
+function showAlertDialog(navigation: AppNavigation): void {
+  showDialog(navigation, <LevelHelpDialog onClose={() => navigation.goBack()} />, {
+    barrierDismissible: true,
+  });
+}
+
+/** The reader's profile: level, points, user ID, user name and, from level 10, a certificate. */
+export function ProfilePage() {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+
+  const [pendingPreferences] = useState(() => getPreferences());
+  const [, setPreferences] = useState<Preferences | null>(null);
+  const [confettiController] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
+  const [points, setPoints] = useState(0);
+  const [level, setLevel] = useState('');
+  const [deviceId, setDeviceId] = useState<string | null>(null);
+  const [userName, setUserNameState] = useState<string | null>(null);
+  const [nameController] = useState(() => new NameController());
+  // The dialog is drawn in its own route and asks for the page's name when "OK" is pressed.
+  const userNameRef = useRef<string | null>(null);
+  const shown = useRef(true);
+
+  const setUserName = useCallback((name: string | null) => {
+    userNameRef.current = name;
+    setUserNameState(name);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const whileShown =
+      <T,>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (shown.current) apply(value);
+      };
+    const readCount = () =>
+      pendingPreferences.then((prefs) => prefs.getString('count')).then(parseCount);
+
+    // initPlatformState
+    getDeviceId()
+      .catch((error: unknown) => {
+        logFailure('Device identifier: ')(error);
+        return DEVICE_ID_FAILED;
+      })
+      .then(whileShown(setDeviceId))
+      .catch(logFailure('Profile user ID: '));
+    // getData
+    readCount().then(whileShown(setPoints)).catch(logFailure('Profile points: '));
+    // initializePreference
+    getPreferences()
+      .then(async (prefs) => {
+        if (!shown.current) return;
+        setPreferences(prefs);
+        const name = await prefs.getString('name');
+        whileShown(setUserName)(name);
+      })
+      .catch(logFailure('Profile user name: '));
+    // getRank
+    readCount()
+      .then((count) => levelFor(count))
+      .then(whileShown(setLevel))
+      .catch(logFailure('Profile level: '));
+    confettiController.play();
+    return () => {
+      shown.current = false;
+      confettiController.stop();
+    };
+  }, [pendingPreferences, confettiController, setUserName]);
+
+  const saveName = useCallback(
+    (name: string) => {
+      pendingPreferences
+        .then((prefs) => prefs.setString('name', name))
+        .catch(logFailure('Saving the user name failed: '));
+    },
+    [pendingPreferences],
+  );
+
+  const displayTextInputDialog = () => {
+    showDialog(
+      navigation,
+      <UserNameDialog
+        controller={nameController}
+        currentName={() => userNameRef.current}
+        onChanged={setUserName}
+        onSave={saveName}
+      />,
+      { barrierDismissible: true },
+    );
+  };
+
+  // An emptied name shows the prompt again: an empty text would leave nothing to tap.
+  const shownName = userName ? userName : null;
+  const bold16 = styles.bold16;
+  return (
+    <FixedTextScale>
+      <View style={[styles.frame, { backgroundColor: theme.colors.background }]} testID="profile">
+        <AppBar title="Profile" centerTitle />
+        <ScrollView
+          alwaysBounceVertical
+          bounces
+          contentContainerStyle={styles.scrollContent}
+          testID="profile-scroll"
+        >
+          <View style={styles.cardBox}>
+            <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+              <View style={styles.levelRow}>
+                <Image source={appIcon} style={styles.icon} resizeMode="contain" />
+                <AppText style={styles.level}>{`Level - ${level}`}</AppText>
+              </View>
+              <View style={styles.row}>
+                <AppText style={bold16}>User ID</AppText>
+                <AppText style={[bold16, styles.value]} selectable>
+                  {deviceId ?? ''}
+                </AppText>
+              </View>
+              <View style={styles.row}>
+                <AppText style={bold16}>Username</AppText>
+                <Pressable
+                  onPress={displayTextInputDialog}
+                  accessibilityRole="button"
+                  accessibilityLabel="Edit username"
+                  hitSlop={8}
+                  testID="user-name"
+                >
+                  <AppText style={shownName === null ? styles.bold15 : bold16}>
+                    {shownName ?? 'tap to edit'}
+                  </AppText>
+                </Pressable>
+              </View>
+              <View style={styles.row}>
+                <AppText style={bold16}>Points</AppText>
+                <AppText style={bold16}>{`( ${points} )`}</AppText>
+              </View>
+              <View style={styles.divider} />
+              {points >= CERTIFICATE_POINTS ? (
+                <ExpansionTile title="Certificate" titleStyle={bold16}>
+                  <CertificateView userName={shownName} deviceId={deviceId} level={level} />
+                </ExpansionTile>
+              ) : (
+                <AppText style={styles.hint}>
+                  you need to reach level 10 to get certificate.
+                </AppText>
+              )}
+              <Confetti controller={confettiController} colors={CONFETTI_COLORS} />
+            </View>
+            <View style={styles.help}>
+              <IconButton
+                icon="help"
+                label="Level help"
+                color={theme.colors.textSelection}
+                onPress={() => showAlertDialog(navigation)}
+                testID="level-help"
+              />
+            </View>
+          </View>
+          <AppText style={styles.thanks}>Thanks for your time and effort</AppText>
+        </ScrollView>
+      </View>
+    </FixedTextScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', paddingVertical: 16 },
+  cardBox: { alignSelf: 'stretch', marginHorizontal: 16, zIndex: 1 },
+  card: {
+    borderRadius: 15,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  help: { position: 'absolute', top: -4, right: -4 },
+  levelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 8,
+  },
+  icon: { height: 100, width: 100, marginRight: 12 },
+  level: { fontSize: 20, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
+  bold16: { fontSize: 16, fontWeight: 'bold' },
+  bold15: { fontSize: 15, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: '#607D8B', marginTop: 8 },
+  hint: { fontSize: 15, textAlign: 'center', padding: 16 },
+  helpText: { fontSize: 16, lineHeight: 24 },
+  thanks: { fontSize: 15, textAlign: 'center', marginTop: 24, paddingHorizontal: 16 },
+});
