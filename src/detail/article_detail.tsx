@@ -1,8 +1,9 @@
 import React from 'react';
 
 import type { Article } from '@/config/article';
-import { TitledScreen } from '@/ui/titled_screen';
+
+import { PostDetail } from './post_detail';
 
 export function ArticleDetailPage({ article }: { article: Article }) {
-  return <TitledScreen title={article.name ?? ''} />;
+  return <PostDetail post={article} />;
 }

@@ -1,8 +1,9 @@
 import React from 'react';
 
 import type { Blog } from '@/config/blog';
-import { TitledScreen } from '@/ui/titled_screen';
+
+import { PostDetail } from './post_detail';
 
 export function BlogDetailPage({ blog }: { blog: Blog }) {
-  return <TitledScreen title={blog.name ?? ''} />;
+  return <PostDetail post={blog} />;
 }

@@ -1,8 +1,96 @@
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Heros } from '@/config/hero';
-import { TitledScreen } from '@/ui/titled_screen';
+import { useTheme } from '@/theme/theme_context';
+import { FadeInImage } from '@/ui/fade_in_image';
+import { SharedPicture } from '@/ui/shared_picture';
+import { AppText } from '@/ui/text';
+
+import { DetailFrame } from './post_detail';
+
+const appIcon = require('../../assets/appicon.png') as number;
+
+const PHOTO_SIZE = 120;
+
+function Line({ label, value }: { label: string; value: string | undefined }) {
+  const { colors } = useTheme();
+  const text = [styles.text, { color: colors.textSelection }];
+  return (
+    <View style={styles.line}>
+      <AppText style={text}>{label}</AppText>
+      <AppText style={[text, styles.value]}>{value ?? ''}</AppText>
+    </View>
+  );
+}
 
 export function HeroDetail({ hero }: { hero: Heros }) {
-  return <TitledScreen title="Detail" centerTitle />;
+  const { colors } = useTheme();
+  const text = [styles.text, { color: colors.textSelection }];
+  return (
+    <DetailFrame title="Detail" centerTitle>
+      <View style={styles.content}>
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: colors.card, boxShadow: `0px 5px 10px ${shadowOf(colors.primary)}` },
+          ]}
+          testID="hero-card"
+        >
+          <Pressable
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
+            accessibilityRole="button"
+            onPress={() => undefined}
+          >
+            <View style={styles.head}>
+              <SharedPicture
+                tag={hero.id}
+                role="target"
+                uri={hero.image}
+                corner="oval"
+                style={styles.photo}
+              >
+                <FadeInImage
+                  uri={hero.image}
+                  placeholder={appIcon}
+                  style={styles.photo}
+                  contentFit="cover"
+                  testID="hero-photo"
+                />
+              </SharedPicture>
+              <AppText style={[text, styles.name]}>{hero.name ?? ''}</AppText>
+            </View>
+            <Line label="Date of death" value={hero.dod} />
+            <Line label="Age" value={hero.age} />
+            <Line label="Sex" value={hero.sex} />
+            <Line label="Address" value={hero.address} />
+            <AppText style={text}>About Cases</AppText>
+            <AppText style={text}>{hero.cases ?? ''}</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </DetailFrame>
+  );
 }
+
+/** The card's shadow: the theme's primary colour at 10 % opacity. */
+function shadowOf(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r},${g},${b},0.1)`;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 8, alignItems: 'center' },
+  card: { alignSelf: 'stretch', borderRadius: 10, margin: 4 },
+  tap: { padding: 12, borderRadius: 10, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+  name: { flexShrink: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  value: { flexShrink: 1, textAlign: 'right' },
+  text: { fontSize: 15, fontWeight: 'bold', padding: 14 },
+});

@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomBannerSlot } from '@/ads/banner_slot';
+import { useTheme } from '@/theme/theme_context';
+import { AppBar } from '@/ui/app_bar';
+import { SharedPicture } from '@/ui/shared_picture';
+import { CupertinoSpinner } from '@/ui/spinner';
+import { AppText, FixedTextScale } from '@/ui/text';
+
+/** Material grey shade 400: the rules, dividers and banner placeholder of a detail page. */
+export const GREY_400 = '#BDBDBD';
+
+/** The fields a News post and an Article have in common; both detail pages show them alike. */
+export interface PostDetailFields {
+  readonly id?: string;
+  readonly name?: string;
+  readonly des?: string;
+  readonly image?: string;
+  readonly date?: string;
+}
+
+/** Until the picture has told its own size, its frame keeps this shape. */
+const DEFAULT_ASPECT = 16 / 9;
+
+/** A detail page's frame: fixed text scale, app bar and one always-bouncing column. */
+export function DetailFrame({
+  title,
+  centerTitle,
+  children,
+}: {
+  title: string;
+  centerTitle?: boolean;
+  children: React.ReactNode;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <FixedTextScale>
+      <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+        <AppBar title={title} centerTitle={centerTitle} />
+        <ScrollView
+          testID="detail-scroll"
+          style={styles.frame}
+          alwaysBounceVertical
+          bounces
+          overScrollMode="always"
+          contentContainerStyle={{
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+          }}
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </FixedTextScale>
+  );
+}
+
+/** The horizontal divider above and below the date row. */
+export function DetailDivider() {
+  return <View style={styles.divider} />;
+}
+
+/** "Post Date", a rule, and the record's date. */
+export function DateRow({ date }: { date: string | undefined }) {
+  return (
+    <View style={styles.dateRow} testID="date-row">
+      <AppText style={styles.dateEntry}>Post Date</AppText>
+      <View style={styles.rule} />
+      <AppText style={styles.dateEntry}>{date ?? ''}</AppText>
+    </View>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function PostPicture({
+  uri,
+  onAspect,
+}: {
+  uri: string | undefined;
+  onAspect: (aspect: number) => void;
+}) {
+  const theme = useTheme();
+  const usable = uri !== undefined && uri.trim() !== '';
+  const [state, setState] = useState<LoadState>(usable ? 'loading' : 'failed');
+  return (
+    <>
+      {usable && state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={(e) => {
+            setState('loaded');
+            const { width, height } = e.source;
+            if (width > 0 && height > 0) onAspect(width / height);
+          }}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {state === 'loading' ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <CupertinoSpinner testID="image-spinner" />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={styles.overlay} pointerEvents="none" testID="image-error">
+          <MaterialIcons name="error" size={24} color={theme.colors.text} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The body shared by the News and Article detail pages. */
+export function PostDetail({ post }: { post: PostDetailFields }) {
+  const [aspect, setAspect] = useState(DEFAULT_ASPECT);
+  return (
+    <DetailFrame title={post.name ?? ''}>
+      <View style={styles.pictureInset}>
+        <SharedPicture
+          tag={post.id}
+          role="target"
+          uri={post.image}
+          corner={10}
+          style={[styles.picture, { aspectRatio: aspect }]}
+        >
+          <PostPicture key={post.image ?? ''} uri={post.image} onAspect={setAspect} />
+        </SharedPicture>
+      </View>
+      <View style={styles.column}>
+        <AppText>{post.name ?? ''}</AppText>
+        <DetailDivider />
+        <DateRow date={post.date} />
+        <DetailDivider />
+        <View style={styles.banner}>
+          <BottomBannerSlot />
+        </View>
+        <AppText style={styles.des}>{post.des ?? ''}</AppText>
+      </View>
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  pictureInset: { padding: 8 },
+  picture: { width: '100%', borderRadius: 10, overflow: 'hidden' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { padding: 16 },
+  divider: { height: 2, backgroundColor: GREY_400 },
+  dateRow: { flexDirection: 'row', alignItems: 'stretch' },
+  dateEntry: { padding: 8 },
+  rule: { width: 1, margin: 8, backgroundColor: GREY_400 },
+  banner: { marginVertical: 8 },
+  des: { marginVertical: 8 },
+});

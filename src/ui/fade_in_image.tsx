@@ -1,0 +1,80 @@
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** How long the photo takes to fade in over its placeholder. */
+export const FADE_IN_MS = 300;
+
+export interface FadeInImageProps {
+  /** The photo's address; an absent or empty one leaves the placeholder for good. */
+  readonly uri: string | undefined;
+  /** A bundled image (`require(...)`) shown until the photo has loaded, and kept if it fails. */
+  readonly placeholder: ImageSource | number;
+  /** Size and clipping (borderRadius) of the box. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentFit?: ImageContentFit;
+  readonly testID?: string;
+}
+
+/**
+ * A plain network photo that fades in over a bundled placeholder. It is fetched anew each time,
+ * without the disk cache, so a changed photo on the server is shown as soon as the page opens.
+ */
+export function FadeInImage(props: FadeInImageProps) {
+  // A new address starts again from the placeholder.
+  return <FadeInImageBody key={props.uri ?? ''} {...props} />;
+}
+
+function FadeInImageBody({
+  uri,
+  placeholder,
+  style,
+  contentFit = 'cover',
+  testID,
+}: FadeInImageProps) {
+  const usable = uri !== undefined && uri.trim() !== '';
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [faded, setFaded] = useState(false);
+
+  // The placeholder stays beneath until the fade has finished, so the photo fades in over it.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    const timer = setTimeout(() => setFaded(true), FADE_IN_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {!faded ? (
+        <Image
+          source={placeholder}
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          testID="fade-in-placeholder"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {usable && !failed ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="none"
+          transition={FADE_IN_MS}
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => {
+            setFailed(true);
+            setLoaded(false);
+          }}
+          testID="fade-in-photo"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
