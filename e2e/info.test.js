@@ -8,8 +8,8 @@ after(closeBrowser);
 async function openFromDrawer(app, entry) {
   const { page } = app;
   await app.waitForHome();
-  await page.getByRole('button', { name: /menu/i }).first().click();
-  await page.getByText(entry, { exact: true }).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
 }
 
 test('the How-to page shows its paragraphs with the quote after "level 10"', async () => {
@@ -44,12 +44,19 @@ test('Contact opens the terms page in the viewer, and back returns at once', asy
     const frame = page.locator('iframe');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), `${app.url.replace(/\/$/, '')}/terms.html`);
-    await page.frameLocator('iframe').locator('body').waitFor();
-    // A link followed inside the page stays in the viewer
-    const inner = page.frameLocator('iframe').locator('a[href]').first();
-    if ((await inner.count()) > 0) await inner.click();
+    const inside = page.frameLocator('iframe');
+    await inside.locator('body').waitFor();
     await page.waitForTimeout(500);
     await app.screenshot('terms-in-viewer');
+    // A link followed inside the page stays in the viewer
+    const link = inside.locator('a[href]').first();
+    assert.ok((await link.count()) > 0, 'the terms page has a link to follow');
+    await link.click();
+    await page.waitForFunction(
+      () => !document.querySelector('iframe').contentWindow.location.href.endsWith('/terms.html'),
+    );
+    assert.equal(await page.locator('iframe').count(), 1);
+    await app.screenshot('link-followed-in-viewer');
 
     await page.getByTestId('back').last().click();
     await page.locator('iframe').waitFor({ state: 'detached' });
