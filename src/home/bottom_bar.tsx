@@ -104,7 +104,7 @@ function BarItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`bar-item-${index}`}
       style={styles.item}
     >

@@ -1,0 +1,59 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { useFeedsPerRebuild, type RebuildCauses } from './feeds';
+
+const calls: string[] = [];
+jest.mock('@/api/config', () => {
+  const table = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve([]);
+  };
+  return {
+    FetchHero: table('hero'),
+    FetchBlog: table('blogs'),
+    FetchArticle: table('article'),
+    FetchRadio: table('radio'),
+    FetchBoycott: table('boycott'),
+  };
+});
+
+const FIVE = ['hero', 'blogs', 'article', 'radio', 'boycott'];
+const metrics = { width: 400, height: 800, scale: 2, fontScale: 1 };
+const props = {};
+
+describe('useFeedsPerRebuild', () => {
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  it('fetches the five tables in order once, and not again on a render that is no rebuild', () => {
+    const causes: RebuildCauses = { rebuild: 0, themeRevision: 0, props, metrics };
+    const { result, rerender } = renderHook((c: RebuildCauses) => useFeedsPerRebuild(c), {
+      initialProps: causes,
+    });
+    expect(calls).toEqual(FIVE);
+    const first = result.current;
+    rerender({ ...causes, metrics: { ...metrics } });
+    expect(calls).toEqual(FIVE);
+    expect(result.current).toBe(first);
+  });
+
+  it.each<[string, Partial<RebuildCauses>]>([
+    ['a page change or bar tap', { rebuild: 1 }],
+    ['a theme toggle', { themeRevision: 1 }],
+    ['a rebuild from above', { props: {} }],
+    ['a new window width', { metrics: { ...metrics, width: 500 } }],
+    ['a new font scale', { metrics: { ...metrics, fontScale: 1.5 } }],
+  ])('sends five new requests and new results after %s', (_cause, change) => {
+    const causes: RebuildCauses = { rebuild: 0, themeRevision: 0, props, metrics };
+    const { result, rerender } = renderHook((c: RebuildCauses) => useFeedsPerRebuild(c), {
+      initialProps: causes,
+    });
+    const first = result.current;
+    rerender({ ...causes, ...change });
+    expect(calls).toEqual([...FIVE, ...FIVE]);
+    for (const key of Object.keys(first) as (keyof typeof first)[]) {
+      expect(result.current[key]).not.toBe(first[key]);
+    }
+  });
+});
