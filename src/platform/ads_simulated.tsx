@@ -205,9 +205,9 @@ export const simulatedAds = {
     config = { ...config, ...changes };
   },
   reset(): void {
+    if (showing) showing.ad.close();
     config = DEFAULTS;
     requestLog = [];
-    if (showing) showing.ad.close();
   },
   get config(): SimulatedAdsConfig {
     return config;

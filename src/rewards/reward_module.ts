@@ -79,6 +79,7 @@ export function createRewardModule(): RewardModule {
   let _events: CountdownEvents = createCountdownEvents();
   let dialogOpen = false;
 
+  let disposed = false;
   let mountedLists = 0;
   const firstLoadTimers = new Set<ReturnType<typeof setTimeout>>();
   const tapTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -134,6 +135,7 @@ export function createRewardModule(): RewardModule {
     },
 
     _createRewardedAd() {
+      if (disposed) return;
       let adUnitId: string;
       try {
         adUnitId = AdHelper.rewardedAdUnitId;
@@ -273,6 +275,7 @@ export function createRewardModule(): RewardModule {
     },
 
     dispose() {
+      disposed = true;
       progressTimers.forEach(clearInterval);
       progressTimers.clear();
       firstLoadTimers.forEach(clearTimeout);

@@ -3,10 +3,13 @@
 // answers the calls the app makes. Ads never load under it: tests use the simulated SDK.
 jest.mock('react-native-google-mobile-ads', () => {
   class RewardedAd {
-    static createForAdRequest(adUnitId: string) {
-      return new RewardedAd(adUnitId);
+    adUnitId: string;
+    static createForAdRequest(id: string) {
+      return new RewardedAd(id);
     }
-    constructor(readonly adUnitId: string) {}
+    constructor(id: string) {
+      this.adUnitId = id;
+    }
     addAdEventListener() {
       return () => {};
     }

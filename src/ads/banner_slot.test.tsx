@@ -1,0 +1,105 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { simulatedAds } from '@/platform/ads_simulated';
+import { settings } from '@/settings';
+import {
+  advance,
+  HarnessDetail,
+  renderWithOverlays,
+  setUpSimulatedAndroid,
+} from '@/rewards/test_harness';
+
+import { AdHelper } from './ads';
+
+setUpSimulatedAndroid();
+
+const placeholder = () => screen.queryByText('Advertisement here');
+const banner = () => screen.queryByTestId('simulated-banner');
+
+describe('the banner slot of a detail page', () => {
+  it('shows the placeholder for the first second even when the banner loads at once', async () => {
+    simulatedAds.configure({ loadDelayMs: 0 });
+    renderWithOverlays(<HarnessDetail name="post" />);
+    await advance(990);
+    expect(placeholder()).toBeTruthy();
+    expect(simulatedAds.requests('banner')).toHaveLength(0);
+    await advance(20);
+    expect(placeholder()).toBeNull();
+    expect(banner()).toBeTruthy();
+    const [request] = simulatedAds.requests('banner');
+    expect(request).toEqual({ kind: 'banner', adUnitId: 'simulated/banner', request: {} });
+  });
+
+  it('keeps the placeholder after a failed load and asks for no second banner', async () => {
+    simulatedAds.configure({ bannerLoad: 'fail' });
+    renderWithOverlays(<HarnessDetail name="post" />);
+    await advance(10000);
+    expect(placeholder()).toBeTruthy();
+    expect(banner()).toBeNull();
+    expect(simulatedAds.requests('banner')).toHaveLength(1);
+  });
+
+  it('requests nothing for a page closed within its first second', async () => {
+    const view = renderWithOverlays(<HarnessDetail name="post" />);
+    await advance(500);
+    view.unmount();
+    await advance(5000);
+    expect(simulatedAds.requests('banner')).toHaveLength(0);
+  });
+
+  it('updates nothing for a page closed while its banner loads', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = renderWithOverlays(<HarnessDetail name="post" />);
+    await advance(1200);
+    expect(simulatedAds.requests('banner')).toHaveLength(1);
+    view.unmount();
+    await advance(5000);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('gives each page its own banner', async () => {
+    renderWithOverlays(
+      <>
+        <HarnessDetail name="article" />
+        <HarnessDetail name="news" />
+      </>,
+    );
+    await advance(2000);
+    expect(screen.getAllByTestId('simulated-banner')).toHaveLength(2);
+    expect(simulatedAds.requests('banner')).toHaveLength(2);
+  });
+});
+
+describe('AdHelper', () => {
+  it.each([
+    ['android', 'real', settings.androidBannerAdUnitId, settings.androidRewardedAdUnitId],
+    [
+      'android',
+      'test',
+      'ca-app-pub-3940256099942544/6300978111',
+      'ca-app-pub-3940256099942544/5224354917',
+    ],
+    ['android', 'simulated', 'simulated/banner', 'simulated/rewarded'],
+    ['ios', 'real', '', ''],
+    ['web', 'simulated', 'simulated/banner', 'simulated/rewarded'],
+  ] as const)('on %s in the %s mode', (os, mode, bannerId, rewardedId) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(settings, 'adsMode', mode);
+    expect(AdHelper.bannerAdUnitId).toBe(bannerId);
+    expect(AdHelper.rewardedAdUnitId).toBe(rewardedId);
+  });
+
+  it('fails on any other platform, and a detail page then shows its placeholder', async () => {
+    jest.replaceProperty(Platform, 'OS', 'windows');
+    jest.replaceProperty(settings, 'adsMode', 'real');
+    expect(() => AdHelper.bannerAdUnitId).toThrow('Unsupported platform');
+    expect(() => AdHelper.rewardedAdUnitId).toThrow('Unsupported platform');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWithOverlays(<HarnessDetail name="post" />);
+    await advance(3000);
+    expect(placeholder()).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('BannerAd not created: Error: Unsupported platform');
+  });
+});
