@@ -3,7 +3,7 @@ import React from 'react';
 import type { Article } from '@/config/article';
 import type { Blog } from '@/config/blog';
 import type { Heros } from '@/config/hero';
-import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
+import { act, fireEvent, renderWithApp, screen, within } from '../../test/test-utils';
 
 import { ArticleDetailPage } from './article_detail';
 import { BlogDetailPage } from './blogs_detail';
@@ -53,9 +53,14 @@ describe.each(pages)('%s', (_name, page) => {
     expect(screen.queryByTestId('image-spinner')).toBeNull();
   });
 
-  it('shows a spinner while the picture loads', async () => {
+  it('shows a spinner while the picture loads, then the picture at its own aspect ratio', async () => {
     renderWithApp(page(post));
     expect(await screen.findByTestId('image-spinner')).toBeTruthy();
+    const box = screen.getByTestId('detail-picture');
+    const image = within(box).UNSAFE_getByProps({ cachePolicy: 'disk' });
+    fireEvent(image, 'load', { source: { width: 400, height: 100 } });
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+    expect(screen.getByTestId('detail-picture')).toHaveStyle({ width: '100%', aspectRatio: 4 });
   });
 });
 

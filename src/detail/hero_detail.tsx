@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Heros } from '@/config/hero';
 import { useTheme } from '@/theme/theme_context';
+import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
 import { SharedPicture } from '@/ui/shared_picture';
 import { AppText } from '@/ui/text';
@@ -30,11 +31,12 @@ export function HeroDetail({ hero }: { hero: Heros }) {
   return (
     <DetailFrame title="Detail" centerTitle>
       <View style={styles.content}>
-        <View
-          style={[
-            styles.card,
-            { backgroundColor: colors.card, boxShadow: `0px 5px 10px ${shadowOf(colors.primary)}` },
-          ]}
+        <Card
+          elevation={10}
+          radius={10}
+          shadowColor={colors.primary}
+          shadowOpacity={0.1}
+          style={styles.card}
           testID="hero-card"
         >
           <Pressable
@@ -68,24 +70,16 @@ export function HeroDetail({ hero }: { hero: Heros }) {
             <AppText style={text}>About Cases</AppText>
             <AppText style={text}>{hero.cases ?? ''}</AppText>
           </Pressable>
-        </View>
+        </Card>
       </View>
     </DetailFrame>
   );
 }
 
-/** The card's shadow: the theme's primary colour at 10 % opacity. */
-function shadowOf(color: string): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
-  if (!hex) return color;
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgba(${r},${g},${b},0.1)`;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 8, alignItems: 'center' },
-  card: { alignSelf: 'stretch', borderRadius: 10, margin: 4 },
-  tap: { padding: 12, borderRadius: 10, overflow: 'hidden' },
+  card: { alignSelf: 'stretch' },
+  tap: { padding: 12 },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },

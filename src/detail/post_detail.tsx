@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import { useTheme } from '@/theme/theme_context';
 import { AppBar } from '@/ui/app_bar';
+import { CachedImage } from '@/ui/cached_image';
 import { SharedPicture } from '@/ui/shared_picture';
-import { CupertinoSpinner } from '@/ui/spinner';
 import { AppText, FixedTextScale } from '@/ui/text';
 
 /** Material grey shade 400: the rules, dividers and banner placeholder of a detail page. */
@@ -77,63 +75,23 @@ export function DateRow({ date }: { date: string | undefined }) {
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-function PostPicture({
-  uri,
-  onAspect,
-}: {
-  uri: string | undefined;
-  onAspect: (aspect: number) => void;
-}) {
-  const theme = useTheme();
-  const usable = uri !== undefined && uri.trim() !== '';
-  const [state, setState] = useState<LoadState>(usable ? 'loading' : 'failed');
-  return (
-    <>
-      {usable && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={(e) => {
-            setState('loaded');
-            const { width, height } = e.source;
-            if (width > 0 && height > 0) onAspect(width / height);
-          }}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      {state === 'loading' ? (
-        <View style={styles.overlay} pointerEvents="none">
-          <CupertinoSpinner testID="image-spinner" />
-        </View>
-      ) : null}
-      {state === 'failed' ? (
-        <View style={styles.overlay} pointerEvents="none" testID="image-error">
-          <MaterialIcons name="error" size={24} color={theme.colors.text} />
-        </View>
-      ) : null}
-    </>
-  );
-}
-
 /** The body shared by the News and Article detail pages. */
 export function PostDetail({ post }: { post: PostDetailFields }) {
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   return (
     <DetailFrame title={post.name ?? ''}>
       <View style={styles.pictureInset}>
-        <SharedPicture
-          tag={post.id}
-          role="target"
-          uri={post.image}
-          corner={10}
-          style={[styles.picture, { aspectRatio: aspect }]}
-        >
-          <PostPicture key={post.image ?? ''} uri={post.image} onAspect={setAspect} />
+        <SharedPicture tag={post.id} role="target" uri={post.image} corner={10}>
+          <CachedImage
+            uri={post.image}
+            contentFit="cover"
+            borderRadius={10}
+            style={[styles.picture, { aspectRatio: aspect }]}
+            onSize={(width, height) => {
+              if (width > 0 && height > 0) setAspect(width / height);
+            }}
+            testID="detail-picture"
+          />
         </SharedPicture>
       </View>
       <View style={styles.column}>
@@ -153,16 +111,7 @@ export function PostDetail({ post }: { post: PostDetailFields }) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   pictureInset: { padding: 8 },
-  picture: { width: '100%', borderRadius: 10, overflow: 'hidden' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  picture: { width: '100%' },
   column: { padding: 16 },
   divider: { height: 2, backgroundColor: GREY_400 },
   dateRow: { flexDirection: 'row', alignItems: 'stretch' },
