@@ -170,6 +170,7 @@ export function Graph({ list }: { list: readonly Record[] }) {
         height={CHART_HEIGHT}
         theme={chartTheme}
         showDots={false}
+        activeDot={false}
         legend={false}
         tooltip
         interaction="tap"
@@ -196,6 +197,7 @@ export function Graph({ list }: { list: readonly Record[] }) {
         height={CHART_HEIGHT}
         theme={chartTheme}
         showDots={false}
+        activeDot={false}
         legend={false}
         tooltip
         interaction="tap"

@@ -1,0 +1,123 @@
+const { test, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchApp, closeBrowser } = require('./harness');
+
+after(closeBrowser);
+
+const TABLES = [
+  '/fundline/record/read.php',
+  '/fundline/report/read.php',
+  '/fundline/certificate/read.php',
+];
+
+async function openReport(app) {
+  const { page } = app;
+  await app.waitForHome();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Report' }).click();
+  await page.getByRole('tab', { name: 'Records' }).waitFor();
+}
+
+/** The stroke colours and point counts of the line paths drawn in one chart. */
+function chartLines(page, testId) {
+  return page.evaluate((id) => {
+    const chart = document.querySelector(`[data-testid="${id}"]`);
+    if (!chart) return null;
+    return [...chart.querySelectorAll('path')]
+      .filter((p) => p.getAttribute('fill') === 'none' && p.getAttribute('stroke'))
+      .map((p) => ({
+        stroke: p.getAttribute('stroke'),
+        points: (p.getAttribute('d').match(/[ML]/g) ?? []).length,
+      }));
+  }, testId);
+}
+
+test('the Report screen draws both charts from the records, with a tooltip on tap', async () => {
+  const app = await launchApp();
+  try {
+    const { page, server } = app;
+    await openReport(app);
+    const total = page.getByTestId('income-total');
+    await total.waitFor();
+    assert.equal(await total.textContent(), 'Total Incomes: 2,808,500 MMK');
+    const paths = server.requests().map((r) => r.path);
+    for (const table of TABLES) {
+      assert.equal(paths.filter((p) => p === table).length, 1, `${table} requested once`);
+    }
+
+    const records = await (await fetch(`${app.url}/fundline/record/read.php`)).json();
+    for (const id of ['income-chart', 'users-chart']) {
+      await page.waitForFunction((i) => document.querySelector(`[data-testid="${i}"] path`), id);
+      const lines = await chartLines(page, id);
+      const line = lines.find((l) => l.points === records.length);
+      assert.ok(line, `${id}: a line of ${records.length} points in ${JSON.stringify(lines)}`);
+      assert.equal(line.stroke.toUpperCase(), '#004B87');
+    }
+    await page.getByText('Daily Users Graph').waitFor();
+    assert.equal(await page.getByText('Daily Income').count(), 0, 'no legend');
+    await app.screenshot('report-records');
+
+    // a tap on the income chart shows the tooltip of the nearest day
+    const box = await page.getByTestId('income-chart').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Daily Income').first().waitFor({ timeout: 3000 });
+    await app.screenshot('report-tooltip');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an expense row opens to its picture, requested only then', async () => {
+  const app = await launchApp();
+  try {
+    const { page, server } = app;
+    await openReport(app);
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    const row = page.getByText('Medicine kits for Thalin clinic');
+    await row.waitFor();
+    await page.waitForTimeout(300);
+    // the home feeds behind load pictures of their own; only the report's count here
+    const reportPictures = () =>
+      server
+        .requests()
+        .map((r) => r.path)
+        .filter((p) => /^\/media\/(receipt|cert)-/.test(p));
+    assert.deepEqual(reportPictures(), []);
+    await row.click();
+    const picture = page.getByTestId('expense-1-picture-image');
+    await picture.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="expense-1-picture-image"] img, img');
+      return img && img.complete && img.naturalWidth > 0;
+    });
+    await page.waitForTimeout(300);
+    assert.deepEqual(reportPictures(), ['/media/receipt-2.jpg']);
+    await app.screenshot('report-expense-open');
+
+    await page.getByRole('tab', { name: 'Certificates' }).click();
+    await page.getByText('Letter of Appreciation — Ori Town Hall').click();
+    await page.getByTestId('certificate-2-picture-image').waitFor();
+    await page.waitForTimeout(500);
+    await app.screenshot('report-certificate-open');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a failed records fetch keeps the spinner; the expenses still show', async () => {
+  const app = await launchApp({ faults: [{ path: '/fundline/record/read.php', status: 500 }] });
+  try {
+    const { page } = app;
+    await openReport(app);
+    await app.waitForLog('Unable to fetch products from the REST API');
+    await page.getByTestId('records-spinner').waitFor();
+    assert.equal(await page.getByTestId('income-total').count(), 0);
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await page.getByText('Medicine kits for Thalin clinic').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
