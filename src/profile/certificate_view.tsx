@@ -24,7 +24,7 @@ export function CertificateView({
 }) {
   return (
     <View style={styles.box} testID="certificate">
-      <Image source={certificateImage} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={certificateImage} resizeMode="stretch" style={styles.image} />
       <View style={styles.lines}>
         <AppText style={[styles.line, styles.name]}>{userName || 'Username'}</AppText>
         <AppText style={[styles.line, styles.small]}>
@@ -42,6 +42,8 @@ export function CertificateView({
 
 const styles = StyleSheet.create({
   box: { height: 270, overflow: 'hidden' },
+  // Sized explicitly: the web image otherwise takes the file's own pixel size.
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lines: {
     position: 'absolute',
     top: 0,
