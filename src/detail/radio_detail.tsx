@@ -1,8 +1,36 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { BottomBannerSlot } from '@/ads/banner_slot';
 import type { Radios } from '@/config/radio';
-import { TitledScreen } from '@/ui/titled_screen';
+import { VideoPlayer } from '@/player/player';
+import { AppText } from '@/ui/text';
 
+import { DateRow, DetailDivider, DetailFrame } from './post_detail';
+
+/** An entertainment video in full: its own player, the banner, the date and the description. */
 export function RadioDetailPage({ radio }: { radio: Radios }) {
-  return <TitledScreen title={radio.name ?? ''} />;
+  return (
+    <DetailFrame title={radio.name ?? ''}>
+      <View style={styles.player} testID="radio-detail-player">
+        <VideoPlayer link={radio.link} />
+      </View>
+      <View style={styles.gap} />
+      <BottomBannerSlot />
+      <View style={styles.gap} />
+      <View style={styles.dateBlock}>
+        <DetailDivider />
+        <DateRow date={radio.date} />
+        <DetailDivider />
+      </View>
+      <AppText style={styles.des}>{radio.des ?? ''}</AppText>
+    </DetailFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  player: { width: '100%', height: 220 },
+  gap: { height: 10 },
+  dateBlock: { paddingHorizontal: 16 },
+  des: { padding: 16, fontSize: 16 },
+});

@@ -11,6 +11,8 @@ export class FakeVideoPlayer {
   currentTime = 0;
   duration = 0;
   playbackRate = 1;
+  bufferedPosition = 0;
+  timeUpdateEventInterval = 0;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
   released = false;
   private listeners = new Map<string, Set<Listener>>();
@@ -19,10 +21,18 @@ export class FakeVideoPlayer {
   }
   static created: FakeVideoPlayer[] = [];
   play() {
+    const was = this.playing;
     this.playing = true;
+    if (!was) this.emit('playingChange', { isPlaying: true, oldIsPlaying: was });
   }
   pause() {
+    const was = this.playing;
     this.playing = false;
+    if (was) this.emit('playingChange', { isPlaying: false, oldIsPlaying: was });
+  }
+  /** Number of listeners still attached to `event` (a released view should leave none). */
+  listenerCount(event: string) {
+    return this.listeners.get(event)?.size ?? 0;
   }
   release() {
     this.released = true;
@@ -56,6 +66,28 @@ export function useVideoPlayer(source: unknown, setup?: (p: FakeVideoPlayer) => 
   return player;
 }
 
-export function VideoView(props: { testID?: string; player: FakeVideoPlayer }) {
-  return <View testID={props.testID ?? 'video-view'} />;
+export interface FakeVideoViewHandle {
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
 }
+
+export const VideoView = React.forwardRef<
+  FakeVideoViewHandle,
+  {
+    testID?: string;
+    player: FakeVideoPlayer;
+    onFullscreenEnter?: () => void;
+    onFullscreenExit?: () => void;
+  }
+>(function VideoView(props, ref) {
+  const { onFullscreenEnter, onFullscreenExit } = props;
+  React.useImperativeHandle(
+    ref,
+    () => ({
+      enterFullscreen: async () => onFullscreenEnter?.(),
+      exitFullscreen: async () => onFullscreenExit?.(),
+    }),
+    [onFullscreenEnter, onFullscreenExit],
+  );
+  return <View testID={props.testID ?? 'video-view'} />;
+});

@@ -1,0 +1,332 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { VideoPlayer, VideoView } from 'expo-video';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '@/log';
+import { useTheme } from '@/theme/theme_context';
+import { AppText } from '@/ui/text';
+
+import { seekTo, setMuted, setPlaybackRate } from './commands';
+import { SeekBar } from './seek_bar';
+import { formatPosition, PLAYBACK_SPEEDS, speedLabel } from './time';
+
+/** While playing, the controls fade away after this long without a touch. */
+const HIDE_AFTER_MS = 3000;
+
+type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function ControlButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  size = 22,
+}: {
+  icon: Icon;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** Follows the player's events; nothing is updated once the controls are gone. */
+function usePlaybackState(player: VideoPlayer) {
+  const [playing, setPlaying] = useState(() => player.playing);
+  const [position, setPosition] = useState(() => player.currentTime);
+  const [buffered, setBuffered] = useState(() => player.bufferedPosition);
+  const [duration, setDuration] = useState(() => player.duration);
+  const [muted, setMuted] = useState(() => player.muted);
+  const [rate, setRate] = useState(() => player.playbackRate);
+  const [ended, setEnded] = useState(false);
+
+  useEffect(() => {
+    const subscriptions = [
+      player.addListener('playingChange', ({ isPlaying }) => {
+        setPlaying(isPlaying);
+        if (isPlaying) setEnded(false);
+      }),
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        setPosition(currentTime);
+        setBuffered(bufferedPosition);
+        // The duration of a progressive download can be refined while it plays.
+        setDuration(player.duration);
+      }),
+      player.addListener('sourceLoad', ({ duration: loaded }) => setDuration(loaded)),
+      player.addListener('mutedChange', ({ muted: now }) => setMuted(now)),
+      player.addListener('playbackRateChange', ({ playbackRate }) => setRate(playbackRate)),
+      player.addListener('playToEnd', () => {
+        setEnded(true);
+        setPosition(player.duration);
+      }),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [player]);
+
+  return { playing, position, buffered, duration, muted, rate, ended };
+}
+
+/**
+ * The player's own controls over the video: play and pause, a seek bar in the theme's primary
+ * colour, mute, full screen and an options menu with the playback speed. They take the taps that
+ * land on the video, so a card around the player does not open when the reader works them.
+ */
+export function PlayerControls({
+  player,
+  viewRef,
+  fullscreen,
+}: {
+  player: VideoPlayer;
+  viewRef: React.RefObject<VideoView | null>;
+  fullscreen: boolean;
+}) {
+  const theme = useTheme();
+  const state = usePlaybackState(player);
+  const [visible, setVisible] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cancelHide = () => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = undefined;
+  };
+
+  const scheduleHide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setVisible(false), HIDE_AFTER_MS);
+  }, []);
+
+  // Only a playing video hides its controls; paused, ended or with the menu open they stay.
+  useEffect(() => {
+    if (state.playing && visible && !menuOpen) scheduleHide();
+    else clearTimeout(hideTimer.current);
+    return () => clearTimeout(hideTimer.current);
+  }, [state.playing, visible, menuOpen, scheduleHide]);
+
+  const touched = () => {
+    setVisible(true);
+    if (state.playing) scheduleHide();
+  };
+
+  const playOrPause = () => {
+    touched();
+    if (state.playing) {
+      player.pause();
+      return;
+    }
+    if (state.ended || (state.duration > 0 && player.currentTime >= state.duration - 0.05)) {
+      seekTo(player, 0);
+    }
+    player.play();
+  };
+
+  const toggleFullscreen = () => {
+    touched();
+    const view = viewRef.current;
+    if (!view) return;
+    const step = fullscreen ? view.exitFullscreen() : view.enterFullscreen();
+    step.catch((error: unknown) => debugLog('VideoPlayer: full screen failed: ', error));
+  };
+
+  const chooseSpeed = (speed: number) => {
+    setPlaybackRate(player, speed);
+    setMenuOpen(false);
+    touched();
+  };
+
+  const primary = theme.colors.primary;
+  const playIcon: Icon = state.playing ? 'pause' : state.ended ? 'replay' : 'play-arrow';
+  const playLabel = state.playing ? 'Pause' : state.ended ? 'Replay' : 'Play';
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (visible) {
+            cancelHide();
+            setVisible(false);
+          } else touched();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
+        testID="video-surface"
+      />
+      {visible && (
+        <>
+          <View style={styles.top} pointerEvents="box-none">
+            <View style={styles.pill}>
+              <ControlButton
+                icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+                label={fullscreen ? 'Exit full screen' : 'Full screen'}
+                onPress={toggleFullscreen}
+                testID="video-fullscreen"
+              />
+            </View>
+            <View style={styles.pill}>
+              <ControlButton
+                icon={state.muted ? 'volume-off' : 'volume-up'}
+                label={state.muted ? 'Unmute' : 'Mute'}
+                onPress={() => {
+                  touched();
+                  setMuted(player, !state.muted);
+                }}
+                testID="video-mute"
+              />
+            </View>
+          </View>
+          <View style={[styles.pill, styles.bottom]}>
+            <ControlButton
+              icon={playIcon}
+              label={playLabel}
+              onPress={playOrPause}
+              testID="video-play"
+              size={26}
+            />
+            <AppText style={styles.time} testID="video-position">
+              {formatPosition(state.position)}
+            </AppText>
+            <SeekBar
+              position={state.position}
+              buffered={state.buffered}
+              duration={state.duration}
+              color={primary}
+              onInteraction={touched}
+              onSeek={(seconds) => {
+                seekTo(player, seconds);
+                setVisible(true);
+              }}
+            />
+            <AppText style={styles.time} testID="video-remaining">
+              {`-${formatPosition(Math.max(0, state.duration - state.position))}`}
+            </AppText>
+            <ControlButton
+              icon="more-vert"
+              label="Options"
+              onPress={() => {
+                cancelHide();
+                setMenuOpen(true);
+              }}
+              testID="video-options"
+            />
+          </View>
+        </>
+      )}
+      <SpeedMenu
+        open={menuOpen}
+        current={state.rate}
+        accent={primary}
+        onChoose={chooseSpeed}
+        onClose={() => setMenuOpen(false)}
+      />
+    </View>
+  );
+}
+
+function SpeedMenu({
+  open,
+  current,
+  accent,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  current: number;
+  accent: string;
+  onChoose: (speed: number) => void;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.menuRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close options"
+        />
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.card }]}
+          accessibilityRole="menu"
+          accessibilityLabel="Playback speed"
+        >
+          <AppText style={styles.sheetTitle}>Playback speed</AppText>
+          {PLAYBACK_SPEEDS.map((speed) => {
+            const selected = Math.abs(speed - current) < 1e-6;
+            return (
+              <Pressable
+                key={speed}
+                onPress={() => onChoose(speed)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={`Speed ${speedLabel(speed)}`}
+                accessibilityState={{ selected }}
+                testID={`video-speed-${speed}`}
+                style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+              >
+                <MaterialIcons
+                  name="check"
+                  size={18}
+                  color={selected ? accent : 'transparent'}
+                  style={styles.check}
+                />
+                <AppText style={selected ? { color: accent } : undefined}>
+                  {speedLabel(speed)}
+                </AppText>
+              </Pressable>
+            );
+          })}
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+          >
+            <AppText style={[styles.cancel, { color: accent }]}>Cancel</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: 'rgba(41,41,41,0.7)',
+  },
+  bottom: { position: 'absolute', left: 8, right: 8, bottom: 8, paddingHorizontal: 4 },
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  time: { color: '#FFFFFF', fontSize: 12, minWidth: 34, textAlign: 'center' },
+  menuRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheetTitle: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
+  menuPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  check: { marginRight: 12 },
+  cancel: { fontWeight: 'bold' },
+});

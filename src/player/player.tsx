@@ -1,0 +1,106 @@
+import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '@/log';
+import { CupertinoSpinner } from '@/ui/spinner';
+
+import { PlayerControls } from './controls';
+
+/** How often the controls hear the playback position, in seconds. */
+const TIME_UPDATE_INTERVAL_S = 0.25;
+
+/**
+ * One network video with the app's own playback controls, filling the box its parent gives it.
+ *
+ * The address is taken once, when the player is created: a parent that later hands it another
+ * address still gets the first video. The video starts loading at once and never plays by itself.
+ * Until it is ready (and for ever when it cannot be opened) the player shows the iOS-style spinner.
+ */
+export function VideoPlayer({ link }: { link?: string }) {
+  const [address] = useState(() => link ?? '');
+  const player = useVideoPlayer(address === '' ? null : address, (created) => {
+    created.loop = false;
+  });
+  const [ready, setReady] = useState(false);
+  const [fullscreen, setFullscreen] = useState(false);
+  const viewRef = useRef<VideoView>(null);
+
+  useEffect(() => {
+    if (address === '') {
+      debugLog('VideoPlayer: the video cannot be opened: it has no address');
+      return undefined;
+    }
+    let alive = true;
+    let settled = false;
+    const onStatus = (status: VideoPlayerStatus, error?: { message: string }) => {
+      if (!alive || settled) return;
+      if (status === 'readyToPlay') {
+        // Ready once is ready for good: a later stall shows as buffering on the seek bar, not as
+        // the start-up spinner.
+        settled = true;
+        player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+        setReady(true);
+      } else if (status === 'error') {
+        settled = true;
+        debugLog(`VideoPlayer: the video ${address} cannot be opened: `, error?.message ?? status);
+      }
+    };
+    const subscription = player.addListener('statusChange', ({ status, error }) =>
+      onStatus(status, error),
+    );
+    // The status may have moved on before this listener was attached.
+    onStatus(player.status);
+    return () => {
+      alive = false;
+      subscription.remove();
+    };
+  }, [address, player]);
+
+  // A layout-effect clean-up runs before the hook's own release: the sound stops at once, and the
+  // web player's position timer, which nothing else stops, is switched off.
+  useLayoutEffect(
+    () => () => {
+      try {
+        player.timeUpdateEventInterval = 0;
+        player.pause();
+      } catch (error) {
+        debugLog('VideoPlayer: stopping the video failed: ', error);
+      }
+    },
+    [player],
+  );
+
+  return (
+    <View style={[styles.box, ready && styles.letterbox]} testID="video-player">
+      <VideoView
+        ref={viewRef}
+        player={player}
+        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        nativeControls={false}
+        contentFit="contain"
+        // No screen-orientation library is installed; 'default' hands orientation back to the
+        // system on leaving full screen, which allows all four.
+        fullscreenOptions={{ enable: true, orientation: 'default' }}
+        allowsPictureInPicture={false}
+        onFullscreenEnter={() => setFullscreen(true)}
+        // expo-video itself gives the system bars back when full screen ends.
+        onFullscreenExit={() => setFullscreen(false)}
+      />
+      {ready ? (
+        <PlayerControls player={player} viewRef={viewRef} fullscreen={fullscreen} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <CupertinoSpinner testID="video-spinner" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  letterbox: { backgroundColor: '#000000' },
+  hidden: { opacity: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
