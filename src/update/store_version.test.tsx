@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { httpGet } from '@/platform/http';
@@ -18,6 +18,12 @@ jest.mock('@/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
 // Answers of the local server's store stand-ins, with its origin written as https://store.example.
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 const lookupJson = fixture('lookup.json');
+/** The lookup answer with its first result changed. */
+function lookupWith(change: (result: Record<string, unknown>) => void): string {
+  const json = JSON.parse(lookupJson);
+  change(json.results[0]);
+  return JSON.stringify(json);
+}
 const playHtml = fixture('play_details.html');
 
 const mockHttpGet = jest.mocked(httpGet);
@@ -144,7 +150,10 @@ describe('reading the store', () => {
 describe('the update page', () => {
   let navigation: AppNavigation;
   function Home() {
-    navigation = useAppNavigation();
+    const current = useAppNavigation();
+    useEffect(() => {
+      navigation = current;
+    });
     return <AppText>Home screen</AppText>;
   }
 
@@ -204,7 +213,7 @@ describe('the update page', () => {
     ['an equal store version', '1.0.9'],
     ['an older store version', '1.0.8'],
   ])('shows nothing for %s', async (_case, version) => {
-    answer(lookupJson.replace('"version":"2.0.0"', `"version":"${version}"`));
+    answer(lookupWith((result) => (result.version = version)));
     renderWithApp(<Home />);
     await check();
     expect(screen.queryByText('Please update your app')).toBeNull();
@@ -212,7 +221,7 @@ describe('the update page', () => {
   });
 
   it('keeps the release-notes line, empty, when the store gives none', async () => {
-    answer(lookupJson.replace(/,"releaseNotes":"[^"]*"/, ''));
+    answer(lookupWith((result) => delete result.releaseNotes));
     renderWithApp(<Home />);
     await check();
     expect(screen.getByText('Store version: 2.0.0')).toBeTruthy();

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { openFile } from '@/platform/file_opener';
@@ -88,7 +88,10 @@ const manifest = (extra: Record<string, unknown> = {}) => ({
 
 let navigation: AppNavigation;
 function Home() {
-  navigation = useAppNavigation();
+  const current = useAppNavigation();
+  useEffect(() => {
+    navigation = current;
+  });
   return <AppText>Home screen</AppText>;
 }
 
