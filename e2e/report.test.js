@@ -94,6 +94,13 @@ test('an expense row opens to its picture, requested only then', async () => {
     await page.waitForTimeout(300);
     assert.deepEqual(reportPictures(), ['/media/receipt-2.jpg']);
     await app.screenshot('report-expense-open');
+    // closing drops the picture; opening again shows it without a new download
+    await row.click();
+    assert.equal(await picture.count(), 0);
+    await row.click();
+    await picture.waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(reportPictures(), ['/media/receipt-2.jpg']);
 
     await page.getByRole('tab', { name: 'Certificates' }).click();
     await page.getByText('Letter of Appreciation — Ori Town Hall').click();
@@ -117,6 +124,32 @@ test('a failed records fetch keeps the spinner; the expenses still show', async 
     await page.getByRole('tab', { name: 'Expenses' }).click();
     await page.getByText('Medicine kits for Thalin clinic').waitFor();
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('in the dark theme the lines, the title and the total are white', async () => {
+  const app = await launchApp({ storage: { theme: 'false' } });
+  try {
+    const { page } = app;
+    await openReport(app);
+    await page.getByTestId('income-total').waitFor();
+    const colour = (id) =>
+      page.evaluate(
+        (i) => getComputedStyle(document.querySelector(`[data-testid="${i}"]`)).color,
+        id,
+      );
+    assert.equal(await colour('income-total'), 'rgb(255, 255, 255)');
+    assert.equal(await colour('users-chart-title'), 'rgb(255, 255, 255)');
+    for (const id of ['income-chart', 'users-chart']) {
+      const lines = await chartLines(page, id);
+      assert.ok(
+        lines.some((l) => l.stroke.toUpperCase() === '#FFFFFF'),
+        JSON.stringify(lines),
+      );
+    }
+    await app.screenshot('report-records-dark');
   } finally {
     await app.close();
   }
