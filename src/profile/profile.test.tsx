@@ -65,6 +65,8 @@ describe('points, level and certificate area', () => {
       expect(screen.getByText(`( ${points} )`)).toBeTruthy();
       expect(screen.queryByText('Certificate') !== null).toBe(certificate);
       expect(screen.queryByText(HINT) !== null).toBe(!certificate);
+      // The page ignores the system font size.
+      expect(screen.getByText(`( ${points} )`).props.allowFontScaling).toBe(false);
     },
   );
 
@@ -176,6 +178,7 @@ it('explains the levels in the help dialog', async () => {
       'You can reach to next level for every 100 points and you will get certificates start from level 10.',
     ),
   ).toBeTruthy();
+  expect(screen.getByText('OK').props.allowFontScaling).toBe(false);
   fireEvent.press(screen.getByText('OK'));
   await settle(500);
   expect(screen.queryByTestId('level-help-dialog')).toBeNull();
