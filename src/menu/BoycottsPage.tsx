@@ -9,7 +9,7 @@ import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { ModalDialog } from '@/ui/modal_dialog';
 import { PendingBody, type PendingList } from '@/ui/pending';
-import { countRender } from '@/ui/render_count';
+import { useRenderCount } from '@/ui/render_count';
 import { AppText } from '@/ui/text';
 
 /** One card with its margins: the unit of the top-item position. */
@@ -123,7 +123,7 @@ const ScaledItem = memo(function ScaledItem({
 });
 
 const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
-  countRender('boycottCard');
+  useRenderCount('boycottCard');
   const theme = useTheme();
   const navigation = useAppNavigation();
   const open = () =>
