@@ -11,12 +11,10 @@ import { Main } from '@/splash';
 import { ThemeProvider, useTheme } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { SharedPictureOverlay } from '@/ui/shared_picture';
-import { SharedPictureOverlay } from '@/ui/shared_picture';
 import { ToastHost } from '@/ui/toast';
 
 /** Extra layers drawn above every route (toasts, full-screen ads); later modules add to it. */
 export const appOverlays: React.ComponentType[] = [];
-appOverlays.push(SharedPictureOverlay);
 appOverlays.push(SharedPictureOverlay);
 appOverlays.push(adsSdk.Host, ToastHost);
 
