@@ -10,6 +10,7 @@ import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { PendingBody, type PendingList } from '@/ui/pending';
+import { SharedPicture } from '@/ui/shared_picture';
 import { CupertinoSpinner } from '@/ui/spinner';
 import { AppText } from '@/ui/text';
 
@@ -87,13 +88,14 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
         style={({ pressed }) => [styles.heroTap, pressed && styles.pressed]}
         testID="hero-card"
       >
-        <CachedImage
-          uri={hero.image}
-          style={styles.photo}
-          borderRadius="50%"
-          spinnerRadius={18}
-          nativeID={hero.id !== undefined ? `picture-${hero.id}` : undefined}
-        />
+        <SharedPicture tag={hero.id} role="source" uri={hero.image} corner="oval">
+          <CachedImage
+            uri={hero.image}
+            style={styles.photo}
+            borderRadius="50%"
+            spinnerRadius={18}
+          />
+        </SharedPicture>
         <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.textSelection }]}>
           {hero.name ?? ''}
         </AppText>

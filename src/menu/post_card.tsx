@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
+import { SharedPicture } from '@/ui/shared_picture';
 import { AppText } from '@/ui/text';
 
 /** What a News or Article card shows; both record types carry these fields. */
@@ -38,13 +39,9 @@ export function PostCard({
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <CachedImage
-        uri={post.image}
-        style={styles.picture}
-        borderRadius={10}
-        contentFit="cover"
-        nativeID={post.id !== undefined ? `picture-${post.id}` : undefined}
-      />
+      <SharedPicture tag={post.id} role="source" uri={post.image} corner={10}>
+        <CachedImage uri={post.image} style={styles.picture} borderRadius={10} contentFit="cover" />
+      </SharedPicture>
       <View style={styles.gap} />
       <AppText style={styles.title} numberOfLines={2}>
         {post.name ?? ''}
