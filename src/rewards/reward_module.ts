@@ -43,7 +43,7 @@ export interface RewardModule {
   _showRewardedAd(): void;
   alertD(navigation: AppNavigation): void;
   _startTimer(navigation: AppNavigation): void;
-  /** Stops every timer of the module and releases its ad (tests, hot reload). */
+  /** Stops every timer, releases the ad and forgets pending requests; the module stays usable. */
   dispose(): void;
 }
 
@@ -79,7 +79,8 @@ export function createRewardModule(): RewardModule {
   let _events: CountdownEvents = createCountdownEvents();
   let dialogOpen = false;
 
-  let disposed = false;
+  // Bumped by dispose(): callbacks of ads requested or shown before it are ignored from then on.
+  let generation = 0;
   let mountedLists = 0;
   const firstLoadTimers = new Set<ReturnType<typeof setTimeout>>();
   const tapTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -135,7 +136,7 @@ export function createRewardModule(): RewardModule {
     },
 
     _createRewardedAd() {
-      if (disposed) return;
+      const requested = generation;
       let adUnitId: string;
       try {
         adUnitId = AdHelper.rewardedAdUnitId;
@@ -151,10 +152,12 @@ export function createRewardModule(): RewardModule {
       adsSdk.loadRewarded(adUnitId, request, {
         onAdLoaded(ad) {
           debugLog(`${ad} loaded.`);
-          hold(ad);
+          if (requested === generation) hold(ad);
+          else ad.dispose();
         },
         onAdFailedToLoad(error) {
           debugLog('RewardedAd failed to load: ', error);
+          if (requested !== generation) return;
           hold(null);
           _numRewardedLoadAttempts += 1;
           if (_numRewardedLoadAttempts <= MAX_LOAD_RETRIES) module._createRewardedAd();
@@ -168,21 +171,25 @@ export function createRewardModule(): RewardModule {
         debugLog('Warning: attempt to show rewarded before loaded.');
         return;
       }
+      const shownIn = generation;
+      const next = () => {
+        if (shownIn === generation) module._createRewardedAd();
+      };
       ad.fullScreenContentCallback = {
         onAdShowedFullScreenContent: () => debugLog('ad onAdShowedFullScreenContent.'),
         onAdWillDismissFullScreenContent: (shown) => {
           shown.dispose();
-          module._createRewardedAd();
+          next();
         },
         onAdDismissedFullScreenContent: (shown) => {
           debugLog(`${shown} onAdDismissedFullScreenContent.`);
           shown.dispose();
-          module._createRewardedAd();
+          next();
         },
         onAdFailedToShowFullScreenContent: (shown, error) => {
           debugLog(`${shown} onAdFailedToShowFullScreenContent: `, error);
           shown.dispose();
-          module._createRewardedAd();
+          next();
         },
       };
       ad.setImmersiveMode(true);
@@ -191,7 +198,7 @@ export function createRewardModule(): RewardModule {
         module.incre().catch(logFailure('The point could not be stored: '));
         showToast(REWARD_TOAST);
         shown.dispose();
-        module._createRewardedAd();
+        next();
       });
       _rewardedAd = null;
     },
@@ -275,7 +282,9 @@ export function createRewardModule(): RewardModule {
     },
 
     dispose() {
-      disposed = true;
+      generation += 1;
+      _numRewardedLoadAttempts = 0;
+      mountedLists = 0;
       progressTimers.forEach(clearInterval);
       progressTimers.clear();
       firstLoadTimers.forEach(clearTimeout);
