@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
