@@ -42,7 +42,7 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       bounces
       alwaysBounceVertical
       // Each card holds a video player: keep few of them alive at a time.
-      initialNumToRender={2}
+      initialNumToRender={3}
       maxToRenderPerBatch={2}
       windowSize={5}
       testID="entertainment-list"
