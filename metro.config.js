@@ -3,9 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// In the browser nothing of the app animates through Reanimated: gesture-handler only probes for
-// it, and the drawer's web build does without it. Leaving it out keeps it off the start-up path.
-const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
+// Left out of the browser build, to keep them off the start-up path:
+// - Reanimated: nothing of the app animates through it; gesture-handler only probes for it, and
+//   the drawer's web build does without it.
+// - node-html-parser: only the Android store check reads HTML, and the browser never runs it.
+const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets', 'node-html-parser']);
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
