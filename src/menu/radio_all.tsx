@@ -85,7 +85,7 @@ const MediaBox = memo(function MediaBox({ radio }: { radio: Radios }) {
           testID="entertainment-picture"
         />
         <View style={styles.titles}>
-          <AppText style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1} testID="entertainment-title">
             {radio.name ?? ''}
           </AppText>
           <AppText style={styles.date} numberOfLines={1}>
