@@ -138,7 +138,7 @@ function visibleArea(rect: Rect): number {
 }
 
 /** The source a target of `tag` flies from, with its place in the window; null when none is seen. */
-async function findSource(
+async function findSourceOnce(
   tag: string,
   preferred?: SourceEntry,
 ): Promise<{ entry: SourceEntry; rect: Rect } | null> {
@@ -156,6 +156,49 @@ async function findSource(
     (a, b) => b.entry.touchedAt - a.entry.touchedAt || visibleArea(b.rect) - visibleArea(a.rect),
   );
   return seen[0];
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+
+/** Frames to wait for a covered screen to come back before a flight back is given up. */
+const SOURCE_RETRY_FRAMES = 6;
+
+/**
+ * As `findSourceOnce`, but waits a few frames for the source to show: the stack takes the screen
+ * beneath out of the layout while a page covers it, and only puts it back as the page starts to
+ * close.
+ */
+async function findSource(
+  tag: string,
+  preferred: SourceEntry | undefined,
+  retryFrames: number,
+): Promise<{ entry: SourceEntry; rect: Rect } | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    const found = await findSourceOnce(tag, preferred);
+    if (found || attempt >= retryFrames || !sources.has(tag)) return found;
+    await nextFrame();
+  }
+}
+
+/**
+ * The source to fly from (opening) or back to (closing). Closing goes back to the card it came
+ * from while that card is still there; if the stack has not yet put the covered screen back into
+ * the layout, the card's place from the opening stands in, since nothing could move it meanwhile.
+ */
+async function locateSource(
+  tag: string,
+  direction: 'open' | 'close',
+  used: { entry: SourceEntry; rect: Rect } | undefined,
+): Promise<{ entry: SourceEntry; rect: Rect } | null> {
+  if (direction === 'close' && used && sources.get(tag)?.has(used.entry)) {
+    const rect = await measure(used.entry.view.current);
+    return { entry: used.entry, rect: rect && visibleArea(rect) > 0 ? rect : used.rect };
+  }
+  return findSource(tag, used?.entry, direction === 'close' ? SOURCE_RETRY_FRAMES : 0);
 }
 
 // ---- flights ---------------------------------------------------------------------------------
@@ -311,8 +354,11 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
     direction: 'open' | 'close';
     timer: ReturnType<typeof setTimeout>;
   } | null>(null);
-  const usedSource = useRef<SourceEntry | undefined>(undefined);
+  const usedSource = useRef<{ entry: SourceEntry; rect: Rect } | undefined>(undefined);
   const alive = useRef(true);
+  const closing = useRef(false);
+  // Each call of `fly` supersedes the measurements of the one before.
+  const generation = useRef(0);
 
   const land = useCallback(() => {
     const f = flight.current;
@@ -328,33 +374,36 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
     (direction: 'open' | 'close') => {
       if (!usable(tag) || !animation) return;
       land();
-      void Promise.all([findSource(tag, usedSource.current), measure(view.current)]).then(
-        ([found, own]) => {
-          if (!found || !own || !alive.current) return;
-          const copy = uri ?? found.entry.uri;
-          if (copy === undefined || copy.trim() === '') return;
-          // The route may have finished while the pictures were measured.
-          const done = direction === 'open' ? progress.current >= 1 : progress.current <= 0;
-          if (done) return;
-          usedSource.current = found.entry;
-          const id = startFlight({
-            uri: copy,
-            from: found.rect,
-            to: own,
-            fromCorner: found.entry.corner,
-            toCorner: corner,
-            progress: progress.current,
-          });
-          flight.current = {
-            id,
-            source: found.entry,
-            direction,
-            timer: setTimeout(land, FLIGHT_TIMEOUT_MS),
-          };
-          found.entry.setHidden(true);
-          setHidden(true);
-        },
-      );
+      generation.current += 1;
+      const mine = generation.current;
+      void Promise.all([
+        locateSource(tag, direction, usedSource.current),
+        measure(view.current),
+      ]).then(([found, own]) => {
+        if (!found || !own || !alive.current || generation.current !== mine) return;
+        const copy = uri ?? found.entry.uri;
+        if (copy === undefined || copy.trim() === '') return;
+        // The route may have finished while the pictures were measured.
+        const done = direction === 'open' ? progress.current >= 1 : progress.current <= 0;
+        if (done) return;
+        usedSource.current = found;
+        const id = startFlight({
+          uri: copy,
+          from: found.rect,
+          to: own,
+          fromCorner: found.entry.corner,
+          toCorner: corner,
+          progress: progress.current,
+        });
+        flight.current = {
+          id,
+          source: found.entry,
+          direction,
+          timer: setTimeout(land, FLIGHT_TIMEOUT_MS),
+        };
+        found.entry.setHidden(true);
+        setHidden(true);
+      });
     },
     [animation, corner, land, tag, uri],
   );
@@ -385,12 +434,20 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
 
   useEffect(() => {
     if (!navigation) return undefined;
+    // The route leaves its navigator's state as soon as it is popped, so the close is caught
+    // while the route is still there; its card then animates out with the copy flying back.
+    const closeFlight = () => {
+      if (closing.current) return;
+      closing.current = true;
+      fly('close');
+    };
+    const offRemove = navigation.addListener('beforeRemove', closeFlight);
     const offStart = navigation.addListener('transitionStart' as never, (e: unknown) => {
-      const closing = (e as { data?: { closing?: boolean } }).data?.closing === true;
-      if (closing) fly('close');
+      if ((e as { data?: { closing?: boolean } }).data?.closing === true) closeFlight();
     });
     const offEnd = navigation.addListener('transitionEnd' as never, () => land());
     return () => {
+      offRemove();
       offStart();
       offEnd();
     };
