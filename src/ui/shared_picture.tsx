@@ -41,14 +41,9 @@ import React, {
 } from 'react';
 import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { debugLog } from '@/log';
+import { measure, type Rect } from '@/ui/measure_window';
 
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { Rect };
 
 export type Corner = number | 'oval';
 
@@ -111,24 +106,6 @@ interface SourceEntry {
 }
 
 const sources = new Map<string, Set<SourceEntry>>();
-
-function measure(view: View | null): Promise<Rect | null> {
-  return new Promise((resolve) => {
-    if (!view || typeof view.measureInWindow !== 'function') {
-      resolve(null);
-      return;
-    }
-    try {
-      view.measureInWindow((x, y, width, height) => {
-        const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
-        resolve(ok ? { x, y, width, height } : null);
-      });
-    } catch (error) {
-      debugLog('Shared picture could not be measured: ', error);
-      resolve(null);
-    }
-  });
-}
 
 function visibleArea(rect: Rect): number {
   const win = Dimensions.get('window');
@@ -255,7 +232,13 @@ export function SharedPictureOverlay() {
     });
   }, []);
   return (
-    <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
+    <View
+      ref={host}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      onLayout={onLayout}
+      testID="shared-picture-overlay"
+    >
       {current.map((f) => {
         const s = flightStyle(f.from, f.to, f.progress, f.fromCorner, f.toCorner);
         return (
@@ -328,6 +311,7 @@ function SharedSource({ tag, uri, corner = 0, style, children }: SharedPicturePr
       ref={view}
       collapsable={false}
       style={[style, hidden && styles.hidden]}
+      testID="shared-picture-source"
       onStartShouldSetResponderCapture={() => {
         // Only noted, never claimed: the card's own tap target still gets the touch.
         if (entry.current) entry.current.touchedAt = Date.now();
@@ -347,7 +331,8 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
   const navigation = useContext(NavigationContext);
   const view = useRef<View>(null);
   const [hidden, setHidden] = useState(false);
-  const progress = useRef(0);
+  // The route's last reported progress; null until the animation has reported one.
+  const progress = useRef<number | null>(null);
   const flight = useRef<{
     id: number;
     source: SourceEntry;
@@ -384,7 +369,8 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
         const copy = uri ?? found.entry.uri;
         if (copy === undefined || copy.trim() === '') return;
         // The route may have finished while the pictures were measured.
-        const done = direction === 'open' ? progress.current >= 1 : progress.current <= 0;
+        const now = progress.current ?? (direction === 'open' ? 0 : 1);
+        const done = direction === 'open' ? now >= 1 : now <= 0;
         if (done) return;
         usedSource.current = found;
         const id = startFlight({
@@ -393,7 +379,7 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
           to: own,
           fromCorner: found.entry.corner,
           toCorner: corner,
-          progress: progress.current,
+          progress: now,
         });
         flight.current = {
           id,
@@ -469,6 +455,7 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
       collapsable={false}
       style={[style, hidden && styles.hidden]}
       onLayout={onLayout}
+      testID="shared-picture-target"
     >
       {children}
     </View>
