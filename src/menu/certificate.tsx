@@ -36,7 +36,11 @@ function ProductBox({ certificate, index }: { certificate: Certificate; index: n
       subtitle={certificate.date}
       testID={`certificate-${index}`}
     >
-      <ReportPicture uri={certificate.image} testID={`certificate-${index}-picture`} />
+      <ReportPicture
+        uri={certificate.image}
+        label={certificate.name}
+        testID={`certificate-${index}-picture`}
+      />
     </ExpansionTile>
   );
 }

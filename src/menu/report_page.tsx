@@ -32,7 +32,7 @@ function ProductBoxList({ list }: { list: readonly Report[] }) {
 function ProductBox({ report, index }: { report: Report; index: number }) {
   return (
     <ExpansionTile title={report.name} subtitle={report.date} testID={`expense-${index}`}>
-      <ReportPicture uri={report.des} testID={`expense-${index}-picture`} />
+      <ReportPicture uri={report.des} label={report.name} testID={`expense-${index}-picture`} />
     </ExpansionTile>
   );
 }

@@ -13,7 +13,16 @@ type Status = 'loading' | 'loaded' | 'failed';
  * The picture under an opened Report row: full width at its own aspect ratio, from the disk
  * cache when it has been downloaded before. Tapping it only shows the touch feedback.
  */
-export function ReportPicture({ uri, testID }: { uri?: string; testID?: string }) {
+export function ReportPicture({
+  uri,
+  label,
+  testID,
+}: {
+  uri?: string;
+  /** What a screen reader says for the picture: the row's title. */
+  label?: string;
+  testID?: string;
+}) {
   const theme = useTheme();
   const [status, setStatus] = useState<Status>(uri ? 'loading' : 'failed');
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
@@ -33,6 +42,8 @@ export function ReportPicture({ uri, testID }: { uri?: string; testID?: string }
       onPress={() => {}}
       android_ripple={{ color: theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)' }}
       style={({ pressed }) => [pressed && { opacity: 0.85 }]}
+      accessibilityRole="image"
+      accessibilityLabel={label || 'Picture'}
       testID={testID}
     >
       {status === 'failed' ? (
