@@ -81,6 +81,8 @@ test('a News card opens its post with the picture flying in, and back on close',
     const { page } = app;
     await app.waitForHome();
     await page.getByRole('tab', { name: 'News' }).click();
+    // With a rewarded ad loaded, the offer dialog opens over the post every time.
+    await app.waitForLog(' loaded.');
     const card = page.getByTestId('news-card').first();
     await card.waitFor();
     const cardPicture = card.locator('img').first();
@@ -99,6 +101,13 @@ test('a News card opens its post with the picture flying in, and back on close',
     const to = await rectOf(page.getByTestId('detail-picture'));
     assert.ok(to.width > from.width, 'the detail picture spans the page');
     assertFlight(opening, from, to, 'opening');
+    const offer = page.getByTestId('offer-dialog');
+    await offer.waitFor();
+    await app.screenshot('detail-news-offer');
+    await offer.getByRole('button', { name: 'Close' }).click();
+    await offer.waitFor({ state: 'detached' });
+    // The picture stays in place under and after the dialog.
+    assertNear(await rectOf(page.getByTestId('detail-picture')), to, 'after the dialog');
 
     const collectBack = await sampleFlight(page, 'detail-picture');
     await page.getByTestId('back').last().click();
