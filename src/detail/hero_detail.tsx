@@ -37,7 +37,7 @@ export function HeroDetail({ hero }: { hero: Heros }) {
           shadowColor={colors.primary}
           shadowOpacity={0.1}
           style={styles.card}
-          testID="hero-card"
+          testID="hero-detail-card"
         >
           <Pressable
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
