@@ -54,8 +54,18 @@ function collectTargets() {
   return out;
 }
 
+// A reader leaves full screen with the system's own key, which synthetic key presses don't reach.
+async function leaveFullscreen(page) {
+  return page.evaluate(async () => {
+    if (!document.fullscreenElement) return false;
+    await document.exitFullscreen();
+    return true;
+  });
+}
+
 async function returnHome(page) {
   for (let i = 0; i < 25; i += 1) {
+    await leaveFullscreen(page);
     const atHome = await page.evaluate(() => {
       const home = document.querySelector('[data-testid="home"]');
       if (!home) return false;
@@ -66,7 +76,10 @@ async function returnHome(page) {
     if (atHome) return true;
     const targets = await page.evaluate(collectTargets);
     const exit = targets.find((t) => /^(back|close|hide|dismiss)$/i.test(t.label));
+    const { width, height } = page.viewportSize();
     if (exit) await page.mouse.click(exit.x, exit.y);
+    // Outside a dialog or an open drawer: a tap on the barrier closes it.
+    else if (i % 2 === 0) await page.mouse.click(width - 6, height / 2);
     else await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
   }
@@ -128,6 +141,10 @@ async function runMonkey({ seed, actions, faults = [], log = () => {} }) {
         await page.mouse.wheel(0, dy);
       } else if (roll < 0.95) {
         counts.back += 1;
+        if (await leaveFullscreen(page)) {
+          log(`${i} back (leave full screen)`);
+          continue;
+        }
         const targets = await page.evaluate(collectTargets);
         const back = targets.find((t) => /^back$/i.test(t.label));
         log(`${i} back${back ? '' : ' (Escape)'}`);
@@ -153,6 +170,7 @@ async function runMonkey({ seed, actions, faults = [], log = () => {} }) {
     }
     const home = problems.length === 0 ? await returnHome(page) : false;
     if (problems.length === 0 && !home) problems.push('the home screen could not be reached');
+    if (problems.length) await app.screenshot(`monkey-${seed}`);
     return { seed, actions, counts, problems, home };
   } finally {
     await app.close();
