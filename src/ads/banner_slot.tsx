@@ -36,7 +36,10 @@ export function useBottomBannerAd() {
         onAdLoaded: () => {
           if (alive.current) setLoaded(true);
         },
-        onAdFailedToLoad: (failed) => failed.dispose(),
+        onAdFailedToLoad: (failed, error) => {
+          debugLog('BannerAd failed to load: ', error);
+          failed.dispose();
+        },
       },
     });
     banner.current = ad;
