@@ -157,7 +157,8 @@ test('ads that fail: a tap opens the post alone, and its banner slot keeps "Adve
     await page.getByTestId('bar-item-1').click();
     await page.getByTestId('news-card').first().click();
     await page.getByTestId('banner-slot').waitFor();
-    await app.waitForLog('BannerAd failed to load: ');
+    // The banner is requested a second after the page opens and fails 100 ms later, silently.
+    await page.waitForTimeout(1600);
     assert.ok(await page.getByText('Advertisement here').isVisible());
     assert.equal(await page.getByTestId('simulated-banner').count(), 0);
     assert.equal(await page.getByTestId('offer-dialog').count(), 0);

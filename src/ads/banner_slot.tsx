@@ -36,10 +36,8 @@ export function useBottomBannerAd() {
         onAdLoaded: () => {
           if (alive.current) setLoaded(true);
         },
-        onAdFailedToLoad: (failed, error) => {
-          debugLog('BannerAd failed to load: ', error);
-          failed.dispose();
-        },
+        // A failed banner is released quietly: the placeholder stays, nothing is printed.
+        onAdFailedToLoad: (failed) => failed.dispose(),
       },
     });
     banner.current = ad;
