@@ -5,6 +5,9 @@ const { launchApp, closeBrowser } = require('./harness');
 after(closeBrowser);
 
 const TABLES = ['hero', 'blogs', 'article', 'radio', 'boycott'];
+// The server logs a request when its answer ends, so five requests sent together over their own
+// connections are logged in no fixed order; the order they are sent in is checked in jest.
+const ONE_EACH = [...TABLES].sort();
 
 /** Table names of the content requests the server saw, in order. */
 function tableRequests(server) {
@@ -58,7 +61,7 @@ test('a swipe and a bar tap keep page and bar in step, each sending exactly five
   try {
     const { page, server } = app;
     await app.waitForHome();
-    assert.deepEqual(await waitForRequests(app, 5), TABLES);
+    assert.deepEqual([...(await waitForRequests(app, 5))].sort(), ONE_EACH);
     assert.equal(await selectedTab(page), 0);
 
     // a swipe to the next page: the bar follows
@@ -72,21 +75,21 @@ test('a swipe and a bar tap keep page and bar in step, each sending exactly five
       return items[1]?.getAttribute('aria-selected') === 'true';
     });
     assert.equal(await shownPage(page), 1);
-    assert.deepEqual(await waitForRequests(app, 5), TABLES);
+    assert.deepEqual([...(await waitForRequests(app, 5))].sort(), ONE_EACH);
 
     // a bar tap jumps at once, without sliding through the pages between
     server.clearRequests();
     await page.getByTestId('bar-item-4').click();
     assert.equal(await shownPage(page), 4);
     assert.equal(await selectedTab(page), 4);
-    assert.deepEqual(await waitForRequests(app, 5), TABLES);
+    assert.deepEqual([...(await waitForRequests(app, 5))].sort(), ONE_EACH);
     await page.getByTestId('boycott-card').first().waitFor();
     await app.screenshot('home-boycott');
 
     // the selected item again: the page stays, the tables are fetched again
     server.clearRequests();
     await page.getByTestId('bar-item-4').click();
-    assert.deepEqual(await waitForRequests(app, 5), TABLES);
+    assert.deepEqual([...(await waitForRequests(app, 5))].sort(), ONE_EACH);
     assert.equal(await shownPage(page), 4);
     assert.deepEqual(app.errors, []);
   } finally {
