@@ -65,13 +65,8 @@ const MediaBox = memo(function MediaBox({ radio }: { radio: Radios }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="entertainment-card"
     >
-      <Card
-        radius={0}
-        margin={0}
-        elevation={4}
-        shadowColor={theme.colors.primary}
-        shadowOpacity={0.1}
-      >
+      {/* A plain material card: its own depth and outer margin, square corners. */}
+      <Card radius={0} shadowColor={theme.colors.primary} shadowOpacity={0.1}>
         <View style={styles.video}>
           <VideoPlayer link={radio.link} />
         </View>
