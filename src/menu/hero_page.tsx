@@ -30,9 +30,9 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       alwaysBounceVertical
       testID="hero-feed"
     >
-      <AppText style={styles.heading}>Fallen stars in the whole country</AppText>
+      <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
       <Banner uri={`${settings.contentHost}/all.jpg`} testID="banner-all" />
-      <AppText style={styles.heading}>Fallen stars in Morvale</AppText>
+      <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
       <Banner uri={`${settings.contentHost}/t.jpg`} testID="banner-t" />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
@@ -107,6 +107,8 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
 const styles = StyleSheet.create({
   column: { padding: 8 },
   heading: { fontWeight: 'bold', fontSize: 15 },
+  // The two banner headings sit centred over their banners; the grid's heading starts at the left.
+  centred: { textAlign: 'center' },
   left: { textAlign: 'left' },
   fill: { flex: 1 },
   behind: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
