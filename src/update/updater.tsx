@@ -22,7 +22,8 @@ export const DEFAULT_CONTENT_TEXT = 'A new version is available.';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
-const GREY = '#BDBDBD';
+// The material grey, the progress bar's track.
+const GREY = '#9E9E9E';
 
 /** A value a view can watch, so a progress report redraws only what shows it. */
 export class ValueNotifier<T> {
