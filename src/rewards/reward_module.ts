@@ -141,7 +141,8 @@ export function createRewardModule(): RewardModule {
       try {
         adUnitId = AdHelper.rewardedAdUnitId;
       } catch (error) {
-        debugLog('RewardedAd failed to load: ', error);
+        // No request was made, so this is not a failed load: nothing is counted or retried.
+        debugLog('RewardedAd not created: ', error);
         return;
       }
       request ??= {

@@ -1,10 +1,13 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from './text';
 
-/** How long a toast stays on screen. */
-export const TOAST_DURATION_MS = 3000;
+/**
+ * How long a toast stays on screen: a short Android toast lasts two seconds and takes no other
+ * time; iOS and the browser show it for three.
+ */
+export const TOAST_DURATION_MS = Platform.OS === 'android' ? 2000 : 3000;
 
 interface Toast {
   readonly id: number;
