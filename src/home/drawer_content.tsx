@@ -33,7 +33,7 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
         <View style={styles.header}>
           <Image
             source={appIcon}
-            contentFit="cover"
+            contentFit="contain"
             style={styles.icon}
             accessibilityLabel="Velmora"
             accessibilityRole="image"
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: '100%', height: '100%', borderRadius: '50%' },
+  // The square icon keeps its shape: as tall as the padded box, and clipped to a circle.
+  icon: { height: '100%', aspectRatio: 1, borderRadius: '50%' },
   entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   pressed: { opacity: 0.7 },
   entryLabel: { marginLeft: 32, fontSize: 16 },
