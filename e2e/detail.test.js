@@ -112,12 +112,9 @@ test('a News card opens its post with the picture flying in, and back on close',
     const collectBack = await sampleFlight(page, 'detail-picture');
     await page.getByTestId('back').last().click();
     const closing = await collectBack();
-    // The flight back is sampled frame by frame; on a busy machine it is sometimes missed
-    // altogether, so only a flight that was seen is checked for its landing.
     const flying = closing.filter((s) => s.flight);
-    if (flying.length > 0) {
-      assertNear(flying[flying.length - 1].flight, from, 'closing: the landing on the card', 12);
-    }
+    assert.ok(flying.length >= 1, 'the picture flew back');
+    assertNear(flying[flying.length - 1].flight, from, 'closing: the landing on the card', 12);
     assert.equal(closing[closing.length - 1].flight, null);
     assert.equal(await page.getByText('Advertisement here').count(), 0);
     assert.deepEqual(app.errors, []);

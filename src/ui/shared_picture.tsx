@@ -340,6 +340,8 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
     timer: ReturnType<typeof setTimeout>;
   } | null>(null);
   const usedSource = useRef<{ entry: SourceEntry; rect: Rect } | undefined>(undefined);
+  // Where this page's picture stood when last measured.
+  const ownRect = useRef<Rect | null>(null);
   const alive = useRef(true);
   const closing = useRef(false);
   // Each call of `fly` supersedes the measurements of the one before.
@@ -355,43 +357,66 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
     if (alive.current) setHidden(false);
   }, []);
 
+  const begin = useCallback(
+    (direction: 'open' | 'close', found: { entry: SourceEntry; rect: Rect }, own: Rect) => {
+      const copy = uri ?? found.entry.uri;
+      if (copy === undefined || copy.trim() === '') return;
+      // The route may have finished while the pictures were measured.
+      const now = progress.current ?? (direction === 'open' ? 0 : 1);
+      const done = direction === 'open' ? now >= 1 : now <= 0;
+      if (done) return;
+      usedSource.current = found;
+      ownRect.current = own;
+      const id = startFlight({
+        uri: copy,
+        from: found.rect,
+        to: own,
+        fromCorner: found.entry.corner,
+        toCorner: corner,
+        progress: now,
+      });
+      flight.current = {
+        id,
+        source: found.entry,
+        direction,
+        timer: setTimeout(land, FLIGHT_TIMEOUT_MS),
+      };
+      found.entry.setHidden(true);
+      setHidden(true);
+    },
+    [corner, land, uri],
+  );
+
   const fly = useCallback(
     (direction: 'open' | 'close') => {
       if (!usable(tag) || !animation) return;
       land();
       generation.current += 1;
       const mine = generation.current;
+      const used = usedSource.current;
+      // Closing after an opening flight: both places are already known and nothing on screen
+      // could have moved them, so the copy starts back at once instead of after a measurement
+      // that a short close animation may outlast.
+      if (direction === 'close' && used && ownRect.current && sources.get(tag)?.has(used.entry)) {
+        begin(direction, used, ownRect.current);
+        // The page may have been scrolled since: the measured place takes over as it arrives.
+        void measure(view.current).then((rect) => {
+          const f = flight.current;
+          if (rect && f && f.direction === 'close' && generation.current === mine) {
+            updateFlight(f.id, { to: rect });
+          }
+        });
+        return;
+      }
       void Promise.all([
         locateSource(tag, direction, usedSource.current),
         measure(view.current),
       ]).then(([found, own]) => {
         if (!found || !own || !alive.current || generation.current !== mine) return;
-        const copy = uri ?? found.entry.uri;
-        if (copy === undefined || copy.trim() === '') return;
-        // The route may have finished while the pictures were measured.
-        const now = progress.current ?? (direction === 'open' ? 0 : 1);
-        const done = direction === 'open' ? now >= 1 : now <= 0;
-        if (done) return;
-        usedSource.current = found;
-        const id = startFlight({
-          uri: copy,
-          from: found.rect,
-          to: own,
-          fromCorner: found.entry.corner,
-          toCorner: corner,
-          progress: now,
-        });
-        flight.current = {
-          id,
-          source: found.entry,
-          direction,
-          timer: setTimeout(land, FLIGHT_TIMEOUT_MS),
-        };
-        found.entry.setHidden(true);
-        setHidden(true);
+        begin(direction, found, own);
       });
     },
-    [animation, corner, land, tag, uri],
+    [animation, begin, land, tag],
   );
 
   // Follow the route's own progress: 0 is the card, 1 is this page.
@@ -445,7 +470,10 @@ function SharedTarget({ tag, uri, corner = 0, style, children }: SharedPicturePr
     const f = flight.current;
     if (!f || f.direction !== 'open') return;
     void measure(view.current).then((rect) => {
-      if (rect && flight.current?.id === f.id) updateFlight(f.id, { to: rect });
+      if (rect && flight.current?.id === f.id) {
+        ownRect.current = rect;
+        updateFlight(f.id, { to: rect });
+      }
     });
   }, []);
 
