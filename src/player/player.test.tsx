@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,11 @@ import { FakeVideoPlayer } from '../../test/fakes/expo-video';
 import { VideoPlayer } from './player';
 import { SEEK_BAR_BACKGROUND } from './seek_bar';
 import { PLAYBACK_SPEEDS } from './time';
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { ALL: 1 },
+  lockAsync: jest.fn(async () => {}),
+}));
 
 const VIDEO = 'http://127.0.0.1:9/media/sample.mp4';
 const OTHER = 'http://127.0.0.1:9/media/other.mp4';
@@ -202,7 +208,9 @@ describe('VideoPlayer controls', () => {
     expect(screen.queryByText('Playback speed')).toBeNull();
   });
 
-  it('enters and leaves full screen through the view', async () => {
+  it('enters and leaves full screen through the view, then gives back bars and orientations', async () => {
+    const lock = ScreenOrientation.lockAsync as jest.Mock;
+    lock.mockClear();
     await readyPlayer();
     fireEvent.press(screen.getByLabelText('Full screen'));
     act(() => jest.runOnlyPendingTimers());
@@ -210,6 +218,7 @@ describe('VideoPlayer controls', () => {
     fireEvent.press(screen.getByLabelText('Exit full screen'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByLabelText('Full screen')).toBeTruthy();
+    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
   });
 
   it('hides its controls three seconds into playback and brings them back on a tap', async () => {

@@ -2,7 +2,8 @@ import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '@/log';
+import { debugLog, logFailure } from '@/log';
+import { restoreSystemUi } from '@/platform/system_ui';
 import { CupertinoSpinner } from '@/ui/spinner';
 
 import { PlayerControls } from './controls';
@@ -79,13 +80,14 @@ export function VideoPlayer({ link }: { link?: string }) {
         style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
         nativeControls={false}
         contentFit="contain"
-        // No screen-orientation library is installed; 'default' hands orientation back to the
-        // system on leaving full screen, which allows all four.
         fullscreenOptions={{ enable: true, orientation: 'default' }}
         allowsPictureInPicture={false}
         onFullscreenEnter={() => setFullscreen(true)}
-        // expo-video itself gives the system bars back when full screen ends.
-        onFullscreenExit={() => setFullscreen(false)}
+        onFullscreenExit={() => {
+          setFullscreen(false);
+          // The bars and every orientation come back even if full screen locked them.
+          restoreSystemUi().catch(logFailure('System bars could not be restored: '));
+        }}
       />
       {ready ? (
         <PlayerControls player={player} viewRef={viewRef} fullscreen={fullscreen} />
