@@ -155,25 +155,13 @@ export function Graph({ list }: { list: readonly Record[] }) {
   return (
     <ScrollView alwaysBounceVertical bounces testID="records-graph">
       <View style={styles.totalStrip}>{first && <IncomeTotal record={first} />}</View>
-      <LineChart
-        data={income}
-        xKey="date"
-        series={[
-          {
-            yKey: 'value',
-            key: 'income',
-            label: 'Daily Income',
-            color: theme.colors.textSelection,
-          },
-        ]}
-        width={width}
-        height={CHART_HEIGHT}
+      <SeriesChart
+        points={income}
+        name="Daily Income"
+        seriesKey="income"
         theme={chartTheme}
-        showDots={false}
-        activeDot={false}
-        legend={false}
-        tooltip
-        interaction="tap"
+        color={theme.colors.textSelection}
+        width={width}
         testID="income-chart"
       />
       <AppText
@@ -182,28 +170,52 @@ export function Graph({ list }: { list: readonly Record[] }) {
       >
         Daily Users Graph{' '}
       </AppText>
-      <LineChart
-        data={users}
-        xKey="date"
-        series={[
-          {
-            yKey: 'value',
-            key: 'users',
-            label: 'Daily Users',
-            color: theme.colors.textSelection,
-          },
-        ]}
-        width={width}
-        height={CHART_HEIGHT}
+      <SeriesChart
+        points={users}
+        name="Daily Users"
+        seriesKey="users"
         theme={chartTheme}
-        showDots={false}
-        activeDot={false}
-        legend={false}
-        tooltip
-        interaction="tap"
+        color={theme.colors.textSelection}
+        width={width}
         testID="users-chart"
       />
     </ScrollView>
+  );
+}
+
+/** One line over the dates as sent: tap tooltips, and no legend, markers or data labels. */
+function SeriesChart({
+  points,
+  name,
+  seriesKey,
+  theme,
+  color,
+  width,
+  testID,
+}: {
+  points: ChartPoint[];
+  name: string;
+  seriesKey: string;
+  theme: CartesianChartTheme;
+  color: string;
+  width: number;
+  testID: string;
+}) {
+  return (
+    <LineChart
+      data={points}
+      xKey="date"
+      series={[{ yKey: 'value', key: seriesKey, label: name, color }]}
+      width={width}
+      height={CHART_HEIGHT}
+      theme={theme}
+      showDots={false}
+      activeDot={false}
+      legend={false}
+      tooltip
+      interaction="tap"
+      testID={testID}
+    />
   );
 }
 
