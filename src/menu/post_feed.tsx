@@ -1,0 +1,62 @@
+import React, { memo, useCallback, useEffect } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import type { RewardModule } from '@/rewards/reward_module';
+import { pushRoute, useAppNavigation } from '@/route/navigation';
+
+import { PostCard, type PostFields } from './post_card';
+
+/**
+ * Makes the list and card pair of one post feed (News or Article). Each feed module calls it once
+ * with its own reward module, so each keeps a pair of its own that talks only to its own ledger
+ * and offer.
+ */
+export function createPostFeed<T extends PostFields>({
+  rewards,
+  detailPage,
+  listTestID,
+  cardTestID,
+}: {
+  rewards: RewardModule;
+  detailPage: (post: T) => React.ReactElement;
+  listTestID: string;
+  cardTestID: string;
+}) {
+  const ProductBox = memo(function ProductBox({ post }: { post: T }) {
+    const navigation = useAppNavigation();
+    const openDetail = () => pushRoute(navigation, detailPage(post));
+    return (
+      <PostCard
+        post={post}
+        testID={cardTestID}
+        onPress={() => rewards.cardTapped(navigation, openDetail)}
+        onReadMore={openDetail}
+      />
+    );
+  });
+
+  const keyOf = (_post: T, index: number) => String(index);
+
+  function ProductBoxList({ posts }: { posts: readonly T[] }) {
+    useEffect(() => {
+      rewards.listMounted();
+      return () => rewards.listDisposed();
+    }, []);
+    const renderItem: ListRenderItem<T> = useCallback(({ item }) => <ProductBox post={item} />, []);
+    return (
+      <FlatList
+        data={posts}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        bounces
+        alwaysBounceVertical
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        testID={listTestID}
+      />
+    );
+  }
+
+  return { ProductBoxList, ProductBox };
+}
