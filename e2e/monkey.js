@@ -1,18 +1,8 @@
 // Seeded random use of the whole app: taps, swipes, scrolls, back presses and theme toggles.
 // Fails on an uncaught exception, a React error, an unhandled rejection or an app that stops
 // answering; at the end the home screen must still be reachable.
+const { mulberry32 } = require('../server/generate');
 const { launchApp } = require('./harness');
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Faults for the run "with the fault switches on". */
 const FAULTS = [

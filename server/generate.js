@@ -214,4 +214,4 @@ function generateRecords(table, n, origin = '{{origin}}') {
   return out;
 }
 
-module.exports = { generateRecords, TABLES, PICTURES };
+module.exports = { generateRecords, mulberry32, TABLES, PICTURES };

@@ -6,7 +6,7 @@
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
-const { generateRecords, TABLES } = require('./generate');
+const { generateRecords, mulberry32, TABLES } = require('./generate');
 
 const DATA_DIR = path.join(__dirname, 'data');
 const MEDIA_DIR = path.join(__dirname, 'media');
@@ -115,23 +115,12 @@ function readJson(file) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-}
-
 let apkBytes = null;
 function apk() {
   if (!apkBytes) {
     const buf = Buffer.alloc(APK_SIZE);
     const next = mulberry32(0x5e1a0a);
-    for (let i = 0; i < APK_SIZE; i += 4) buf.writeUInt32LE(next(), i);
+    for (let i = 0; i < APK_SIZE; i += 4) buf.writeUInt32LE(next() * 4294967296, i);
     buf.write('PK\u0003\u0004', 0, 'latin1'); // looks like a zip, is not a real package
     buf.write('Velmora stand-in installer - not a real APK.', 30, 'latin1');
     apkBytes = buf;
