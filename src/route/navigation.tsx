@@ -54,26 +54,89 @@ export function pushRoute(
   navigation: AppNavigation,
   element: React.ReactElement,
   style: 'material' | 'cupertino' = 'material',
-): void {
-  navigation.dispatch(StackActions.push(style, { key: register({ element }) }));
+): string {
+  const key = register({ element });
+  navigation.dispatch(StackActions.push(style, { key }));
+  return key;
 }
 
 /** Replaces the top route with a new material route. */
-export function replaceRoute(navigation: AppNavigation, element: React.ReactElement): void {
-  navigation.dispatch(StackActions.replace('material', { key: register({ element }) }));
+export function replaceRoute(navigation: AppNavigation, element: React.ReactElement): string {
+  const key = register({ element });
+  navigation.dispatch(StackActions.replace('material', { key }));
+  return key;
 }
 
-/** Shows a modal dialog as a route above the current one; popping the top route closes it. */
+/**
+ * Shows a modal dialog as a route above the current one and returns its key; `closeRoute` with
+ * that key closes this dialog and nothing else.
+ */
 export function showDialog(
   navigation: AppNavigation,
   element: React.ReactElement,
   options: DialogOptions = {},
-): void {
+): string {
   const key = register({ element, dialog: options });
   navigation.dispatch(StackActions.push('dialog', { key }));
+  return key;
 }
 
-/** Closes the topmost route, whatever it is. */
+type StackState = ReturnType<AppNavigation['getState']>;
+
+function routeKeyOf(state: StackState | undefined, key: string): string | undefined {
+  return state?.routes.find((r) => (r.params as Params | undefined)?.key === key)?.key;
+}
+
+/** Whether the route pushed under `key` is still in the stack. */
+export function isRouteOpen(navigation: AppNavigation, key: string): boolean {
+  return routeKeyOf(navigation.getState(), key) !== undefined;
+}
+
+/**
+ * Removes the route pushed under `key`, wherever it is in the stack, and nothing else. A route
+ * that is already gone is left alone. Returns whether a route was removed.
+ */
+export function closeRoute(navigation: AppNavigation, key: string): boolean {
+  const state = navigation.getState();
+  const routeKey = routeKeyOf(state, key);
+  if (!state || routeKey === undefined) return false;
+  navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  return true;
+}
+
+/** Whether a dialog is the top route. */
+export function isDialogOnTop(navigation: AppNavigation): boolean {
+  const state = navigation.getState();
+  return state?.routes[state.index]?.name === 'dialog';
+}
+
+/**
+ * Runs `run` once no dialog is on top: at once when none is, otherwise at the first change of the
+ * stack that leaves none. Returns a function that cancels the wait.
+ */
+export function whenNoDialogOnTop(navigation: AppNavigation, run: () => void): () => void {
+  if (!isDialogOnTop(navigation)) {
+    run();
+    return () => undefined;
+  }
+  let done = false;
+  const unsubscribe = navigation.addListener('state', () => {
+    if (done || isDialogOnTop(navigation)) return;
+    done = true;
+    unsubscribe();
+    run();
+  });
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
+
+/**
+ * Closes the route that `navigation` belongs to: a screen's own navigation (`useAppNavigation`
+ * inside it) acts on its own route, so a screen beneath never closes the one above it. Code that
+ * holds another screen's navigation closes its route by key with `closeRoute`.
+ */
 export function popRoute(navigation: AppNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
 }
