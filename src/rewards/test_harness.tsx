@@ -75,7 +75,9 @@ export function harnessNavigation(): AppNavigation {
 /** A feed list with one card per module, the way the feed pages call their reward module. */
 function HarnessFeed({ modules }: { modules: Record<string, RewardModule> }) {
   const navigation = useAppNavigation();
-  feedNavigation = navigation;
+  useEffect(() => {
+    feedNavigation = navigation;
+  }, [navigation]);
   useEffect(() => {
     Object.values(modules).forEach((m) => m.listMounted());
     return () => Object.values(modules).forEach((m) => m.listDisposed());
