@@ -424,7 +424,7 @@ describe('a point that cannot be stored', () => {
 
   it('when the store does not keep the write: no reward toast', async () => {
     const news = await feedWithAd('5');
-    jest.spyOn(AsyncStorage, 'setItem').mockResolvedValue(undefined);
+    jest.spyOn(AsyncStorage, 'setItem').mockResolvedValueOnce(undefined);
     await earnReward();
     expect(screen.queryByText(REWARD_TOAST)).toBeNull();
     expect(screen.getByText(POINT_NOT_STORED_TOAST)).toBeTruthy();
