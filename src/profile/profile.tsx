@@ -233,6 +233,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: 8,
+    paddingHorizontal: 16,
   },
   icon: { height: 100, width: 100, marginRight: 12 },
   level: { fontSize: 20, fontWeight: 'bold' },
@@ -244,10 +245,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   // Values give way to their label: a long name or count wraps within the row.
-  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
-  valueBox: { flexShrink: 1, marginLeft: 16 },
+  // minWidth 0: a long unbroken text (a name of W's, a count of many digits) may then wrap
+  // anywhere instead of keeping the row as wide as the whole word.
+  value: { flexShrink: 1, minWidth: 0, marginLeft: 16, textAlign: 'right' },
+  valueBox: { flexShrink: 1, minWidth: 0, marginLeft: 16 },
   valueText: { textAlign: 'right' },
-  shrink: { flexShrink: 1 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   notice: { fontSize: 14, color: '#D32F2F', paddingHorizontal: 16, paddingBottom: 8 },
   bold16: { fontSize: 16, fontWeight: 'bold' },
   bold15: { fontSize: 15, fontWeight: 'bold' },
