@@ -188,6 +188,7 @@ test('a count of 100 digits shows exactly, and a damaged count says points canno
       .waitFor();
     await page.getByText('( 0 )', { exact: true }).waitFor();
     await page.getByText('Level - ', { exact: true }).waitFor();
+    await page.waitForTimeout(700); // the slide-in
     await app.screenshot('profile-damaged-count');
     assert.equal(app.logs.filter((l) => l.includes('is not a whole number')).length, 1);
     assert.deepEqual(app.errors, []);
