@@ -66,7 +66,8 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       debugLog(`Entertainment: more than one video has the id and link ${pair}`);
   }, [shared]);
   const selected = useIsSelectedPage();
-  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
+  // Keys of the cards on screen; until the list has first measured them, each counts as shown.
+  const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
   // The list takes its viewability callback once, when it is created: it must never change.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) =>
@@ -79,7 +80,10 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   );
   const renderItem: ListRenderItem<Radios> = useCallback(
     ({ item, index }) => (
-      <MediaBox radio={item} active={selected && onScreen.has(keys[index] ?? String(index))} />
+      <MediaBox
+        radio={item}
+        active={selected && (onScreen?.has(keys[index] ?? String(index)) ?? true)}
+      />
     ),
     [keys, onScreen, selected],
   );
