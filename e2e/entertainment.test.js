@@ -286,12 +286,28 @@ for (const viewport of [
       await app.screenshot(`entertainment-fit-cards-${size}`);
 
       for (const i of [0, 1]) {
-        const title = await cards.nth(i).getByTestId('entertainment-title');
+        const title = cards.nth(i).getByTestId('entertainment-title');
+        // Brought into view by the reader's own wheel when the window is too short for it.
+        const list = await page.getByTestId('entertainment-list').boundingBox();
+        await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        const below = (await title.boundingBox()).y + 40 - (list.y + list.height);
+        if (below > 0) {
+          await page.mouse.wheel(0, below);
+          await page.waitForFunction(
+            ({ i, bottom }) =>
+              document
+                .querySelectorAll('[data-testid="entertainment-title"]')
+                [i].getBoundingClientRect().bottom < bottom,
+            { i, bottom: list.y + list.height },
+          );
+        }
         const box = await title.boundingBox();
         await page.mouse.click(box.x + 4, box.y + box.height / 2);
         const detail = page.getByTestId('radio-detail-player');
         await detail.getByRole('button', { name: 'Play' }).waitFor({ timeout: 15000 });
         assertFitted(await videoFits(page, '[data-testid="radio-detail-player"]'), `detail ${i}`);
+        // The page fades in over the feed; the picture is taken once it has.
+        await page.waitForTimeout(600);
         await app.screenshot(`entertainment-fit-detail-${i}-${size}`);
         await page.getByTestId('back').click();
         await page.getByText('Post Date').waitFor({ state: 'detached' });

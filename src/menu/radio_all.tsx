@@ -1,4 +1,5 @@
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -68,10 +69,19 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   const selected = useIsSelectedPage();
   // Keys of the cards on screen; until the list has first measured them, each counts as shown.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
+  // Under a pushed screen the list is hidden, and may then report every card as gone; a card
+  // under its own detail page plays on, so what the list reports meanwhile is not taken.
+  const focused = useIsFocused();
+  const covered = useRef(!focused);
+  useEffect(() => {
+    covered.current = !focused;
+  }, [focused]);
   // The list takes its viewability callback once, when it is created: it must never change.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) =>
-      setOnScreen(new Set(viewableItems.map((token) => token.key))),
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      if (covered.current) return;
+      setOnScreen(new Set(viewableItems.map((token) => token.key)));
+    },
     [],
   );
   const keyOf = useCallback(
