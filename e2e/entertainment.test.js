@@ -383,7 +383,8 @@ test('before the reader plays, each video loads its metadata and first frame onl
       assert.ok(bytes < WIDE_BYTES * 0.3, `video ${copy} fetched ${bytes} of ${WIDE_BYTES} bytes`);
     }
 
-    // Playing one lets that one fetch on, and only that one.
+    // Playing one lets it fetch on: the measure sees a download that goes on. (The cards now on
+    // screen buffer a few seconds more than the hidden ones; the figures are printed.)
     await openEntertainment(page);
     const play = page.getByTestId('entertainment-card').first().getByRole('button', {
       name: 'Play',
