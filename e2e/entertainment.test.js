@@ -155,16 +155,6 @@ for (const hasTouch of [false, true]) {
       // The texts and the gaps of the control bar belong to the player too.
       await tap('video-position');
       await tap('video-remaining');
-      if (!hasTouch) {
-        // The keys that press a focused element do not reach the card either.
-        await card.getByTestId('seek-bar').focus();
-        assert.equal(
-          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-          'seek-bar',
-        );
-        await page.keyboard.press('Enter');
-        await page.keyboard.press(' ');
-      }
       // The offer is scheduled a turn after the page is pushed; give both time to show.
       await page.waitForTimeout(800);
       assert.equal(await page.getByText('Post Date').count(), 0, 'no detail page opened');

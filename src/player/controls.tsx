@@ -48,20 +48,13 @@ function ControlButton({
  * neither opens nor starts its offer when the reader works the seek bar or touches between two
  * buttons. The responder claim comes after the buttons' and the seek bar's own (children are
  * asked first), and before any ancestor's. The web fires its press on the DOM click, which
- * bubbles past the responder system: it is stopped here, at the edge of the controls (with the
- * keys that press), and that
+ * bubbles past the responder system: it is stopped here, at the edge of the controls, and that
  * includes the clicks of the speed menu, whose events bubble through its portal to this view.
  */
 const OWN_TAPS: ViewProps = {
   onStartShouldSetResponder: () => true,
   ...Platform.select({
-    web: {
-      onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
-      // Enter or Space on the focused seek bar would reach the card's key press the same way.
-      onKeyDown: (event: { key: string; stopPropagation(): void }) => {
-        if (event.key === 'Enter' || event.key === ' ') event.stopPropagation();
-      },
-    },
+    web: { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() },
     default: {},
   }),
 };
