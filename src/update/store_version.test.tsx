@@ -227,4 +227,24 @@ describe('the update page', () => {
     expect(screen.getByText('Store version: 2.0.0')).toBeTruthy();
     expect(screen.getByText('')).toBeTruthy();
   });
+
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a phone number', 'tel:+951234567'],
+    ['another app', 'itms-apps://apps.apple.com/app/id1550000001'],
+    ['plain http', 'http://apps.apple.com/app/id1550000001'],
+    ['a file', 'file:///private/var/mobile/evil.html'],
+    ['an https address with user info', 'https://apps.apple.com@evil.example/app'],
+  ])('on iOS does not open a store link that is %s, and says so', async (_case, link) => {
+    jest.mocked(Linking.openURL).mockClear();
+    answer(lookupWith((result) => (result.trackViewUrl = link)));
+    renderWithApp(<Home />);
+    await check();
+    await act(async () => fireEvent.press(screen.getByText('Install')));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(
+      logs.some((l) => l.startsWith('Refusing to open the store link') && l.includes(link)),
+    ).toBe(true);
+    expect(screen.getByText('Please update your app')).toBeTruthy();
+  });
 });
