@@ -153,11 +153,23 @@ export async function _getAndroidStoreVersion(
   return new VersionModel(packageInfo.version, storeVersion, link, releaseNotes);
 }
 
+/**
+ * The system whose store is asked. A browser has no store of its own; a test or a demo may name
+ * one as `globalThis.__velmoraStoreOS` ("android" or "ios") before the app starts, so the store page
+ * can be seen in a browser against the local server's stand-ins.
+ */
+function storeSystem(): string {
+  if (Platform.OS !== 'web') return Platform.OS;
+  const named = (globalThis as { __velmoraStoreOS?: unknown }).__velmoraStoreOS;
+  return named === 'android' || named === 'ios' ? named : Platform.OS;
+}
+
 export async function getVersionInfo(ids: StoreIds): Promise<VersionModel | null> {
   const packageInfo = await getPackageInfo();
-  if (Platform.OS === 'ios') return _getiOSStoreVersion(ids, packageInfo);
-  if (Platform.OS === 'android') return _getAndroidStoreVersion(ids, packageInfo);
-  debugLog(`The target platform "${Platform.OS}" is not yet supported by this package.`);
+  const system = storeSystem();
+  if (system === 'ios') return _getiOSStoreVersion(ids, packageInfo);
+  if (system === 'android') return _getAndroidStoreVersion(ids, packageInfo);
+  debugLog(`The target platform "${system}" is not yet supported by this package.`);
   return null;
 }
 
@@ -223,7 +235,7 @@ export class ShowUpdateDialog {
     debugLog(link);
     // The iOS link comes from the lookup answer as it stands; only a web link to the store is
     // handed on, never a script, a phone number or another app's scheme.
-    if (Platform.OS === 'ios' && !isHttpsLink(link)) {
+    if (storeSystem() === 'ios' && !isHttpsLink(link)) {
       debugLog('Refusing to open the store link ', JSON.stringify(link), ': not an https address');
       return;
     }

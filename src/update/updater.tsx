@@ -263,8 +263,11 @@ export interface UpdateDialogProps {
 
 /** What the reader is told when a download gives no usable installer. */
 function failureText(error: unknown): string {
-  if (error instanceof DownloadFailure) return `${error.message}.`;
-  return `The installer could not be downloaded (${error instanceof Error ? error.message : String(error)}).`;
+  const reason =
+    error instanceof DownloadFailure
+      ? error.message
+      : `Something went wrong (${error instanceof Error ? error.message : String(error)})`;
+  return `The installer could not be downloaded. ${reason}.`;
 }
 
 export class _UpdateDialogState {
