@@ -40,7 +40,7 @@ async function finalAddressOf(url: string, signal: AbortSignal | undefined): Pro
     return response.url || url;
   } catch (error) {
     if (isAbort(error, signal)) throw error;
-    throw new DownloadFailure(`The server could not be reached (${String(error)})`);
+    throw new DownloadFailure('The server could not be reached', error);
   }
 }
 
@@ -66,8 +66,6 @@ export const downloadToTemporary: DownloadToTemporary = async (url, fileName, op
     // On Android the body streams straight into the target, so a failure can leave part of it.
     removeQuietly(target);
     if (isAbort(error, signal)) throw error;
-    throw new DownloadFailure(
-      `The download did not complete (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new DownloadFailure('The download did not complete', error);
   }
 };

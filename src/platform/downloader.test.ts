@@ -36,7 +36,10 @@ describe('downloadToTemporary (device)', () => {
     });
     await expect(
       downloadToTemporary('https://downloads.example/app.apk', 'app.apk'),
-    ).rejects.toThrow('connection reset');
+    ).rejects.toMatchObject({
+      name: 'DownloadFailure',
+      cause: expect.objectContaining({ message: expect.stringContaining('connection reset') }),
+    });
     expect(target().exists).toBe(false);
   });
 

@@ -26,7 +26,10 @@ function totalOf(response: Response): number {
 function lostConnection(error: unknown, signal: AbortSignal | undefined, received: number) {
   // A cancel also breaks the stream; it stays an AbortError so the caller can tell the two apart.
   if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) return error;
-  return new DownloadFailure(`The connection was lost after ${received} bytes (${String(error)})`);
+  return new DownloadFailure(
+    'The connection was lost before the download ended',
+    `${String(error)} after ${received} bytes`,
+  );
 }
 
 export const downloadToTemporary: DownloadToTemporary = async (url, fileName, options = {}) => {

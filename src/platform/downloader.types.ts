@@ -25,6 +25,13 @@ export interface DownloadOptions {
 /** Why a download did not give a file, in words a reader can be shown. */
 export class DownloadFailure extends Error {
   override name = 'DownloadFailure';
+  /** What the platform reported, for the log; kept by hand so every engine keeps it. */
+  override readonly cause: unknown;
+
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    this.cause = cause;
+  }
 }
 
 /**

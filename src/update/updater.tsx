@@ -323,7 +323,8 @@ export class _UpdateDialogState {
   private _fail(error: unknown, file?: DownloadedFile): void {
     file?.delete();
     debugLog('Download canceled');
-    debugLog(error);
+    const cause = error instanceof Error ? error.cause : undefined;
+    debugLog(error, cause === undefined ? '' : ` (${String(cause)})`);
     if (!this.cancelToken.signal.aborted) this.failure.value = failureText(error);
   }
 
@@ -397,8 +398,10 @@ export class _UpdateDialogState {
   }
 }
 
-/** Space the dialog keeps from the window's top and bottom edges. */
+/** Space the dialog keeps from the window's edges, and its widest on a large screen. */
 const VERTICAL_INSET = 24;
+const HORIZONTAL_INSET = 40;
+const MAX_WIDTH = 560;
 
 export function UpdateDialog(props: UpdateDialogProps) {
   const [state] = useState(() => new _UpdateDialogState(props));
@@ -415,7 +418,13 @@ export function UpdateDialog(props: UpdateDialogProps) {
   else content = <DownloadContent state={state} />;
   return (
     <View
-      style={[styles.dialog, { maxHeight: Math.max(0, window.height - 2 * VERTICAL_INSET) }]}
+      style={[
+        styles.dialog,
+        {
+          width: Math.max(0, Math.min(window.width - 2 * HORIZONTAL_INSET, MAX_WIDTH)),
+          maxHeight: Math.max(0, window.height - 2 * VERTICAL_INSET),
+        },
+      ]}
       accessibilityViewIsModal
       testID="update-dialog"
     >
@@ -519,9 +528,6 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: WHITE,
     borderRadius: 14,
-    marginHorizontal: 40,
-    alignSelf: 'stretch',
-    maxWidth: 560,
     padding: 20,
   },
   offer: { alignItems: 'center', gap: 16, flexShrink: 1, minHeight: 0 },
