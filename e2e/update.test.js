@@ -269,6 +269,7 @@ test('after a failure "Close" leaves the app usable', async () => {
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 800, height: 360 },
+  { width: 1280, height: 800 },
 ]) {
   test(`45 lines of release notes at ${viewport.width}x${viewport.height}: the dialog fits, its notes scroll, "Update" stays in view`, async () => {
     const manifest = (origin) => ({
@@ -281,7 +282,12 @@ for (const viewport of [
       const dialog = page.getByTestId('update-dialog');
       await dialog.waitFor();
       await page.waitForTimeout(400);
-      assert.ok(insideWindow(await boxOf(dialog), viewport), 'the dialog runs past the window');
+      const dialogBox = await boxOf(dialog);
+      assert.ok(insideWindow(dialogBox, viewport), 'the dialog runs past the window');
+      assert.ok(
+        Math.abs(dialogBox.x + dialogBox.width / 2 - viewport.width / 2) < 2,
+        'the dialog is not centred',
+      );
       const update = page.getByRole('button', { name: 'Update', exact: true });
       assert.ok(insideWindow(await boxOf(update), viewport), '"Update" is outside the window');
       await assertNoHorizontalOverflow(page);
