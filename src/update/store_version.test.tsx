@@ -157,10 +157,16 @@ describe('the update page', () => {
     return <AppText>Home screen</AppText>;
   }
 
+  // The stack's transitions run on timers; each step lets them end inside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(async () => jest.advanceTimersByTime(1000));
+
   async function check() {
     await act(async () => {
       await verifyVersion(navigation);
     });
+    await settle();
   }
 
   it('shows the versions and notes, opens the store link, and closes back to the home', async () => {
@@ -183,6 +189,7 @@ describe('the update page', () => {
     expect(screen.getByText('Please update your app')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle();
     expect(screen.queryByText('Please update your app')).toBeNull();
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
@@ -191,9 +198,11 @@ describe('the update page', () => {
     answer(lookupJson);
     renderWithApp(<Home />);
     act(() => pushRoute(navigation, <AppText>Detail screen</AppText>));
+    await settle();
     await check();
     expect(screen.queryByText('Detail screen')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle();
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
