@@ -370,6 +370,12 @@ export class _UpdateDialogState {
         return;
       }
     }
+    if (token.signal.aborted) {
+      // Closed while the digest was being checked.
+      file.delete();
+      debugLog('Download canceled');
+      return;
+    }
     // The installer is whole and checked: the dialog has done its work once it is handed over.
     if (!this.hidden) this._dismiss();
     try {
