@@ -1,7 +1,12 @@
 import {
+  getStateFromPath as parsePath,
   StackActions,
   useNavigation,
+  useNavigationState,
   useRoute,
+  type EventArg,
+  type LinkingOptions,
+  type NavigationAction,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -10,8 +15,8 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { CustomerPageTransitionBuilder } from './custom_route';
 
@@ -150,11 +155,99 @@ function useEntryKey(): string {
   return (route.params as Params | undefined)?.key ?? '';
 }
 
+/** Forgets every pushed element, for a fresh stack after the app has been reset. */
+export function forgetPushedRoutes(): void {
+  entries.clear();
+}
+
+/**
+ * A route whose element is no longer held (the browser's Forward to a screen closed before) closes
+ * itself rather than show an empty page.
+ */
+function useCloseIfGone(gone: boolean) {
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    if (gone) navigation.dispatch(StackActions.pop());
+  }, [gone, navigation]);
+}
+
+type WebElement = HTMLElement & { inert: boolean };
+
+function asElement(node: unknown): WebElement | null {
+  return Platform.OS === 'web' && node ? (node as WebElement) : null;
+}
+
+/**
+ * One route's layer. On the web only the top route takes focus and input: the routes beneath are
+ * inert, so Tab never reaches the home or the drawer behind a dialog or a pushed screen. A layer
+ * that comes back on top gives focus back to the element that held it.
+ */
+function RouteLayer({ children, dialog = false }: { children: React.ReactNode; dialog?: boolean }) {
+  const route = useRoute();
+  const isTop = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  const ref = useRef<View>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!layer) return;
+    if (!isTop) {
+      const active = document.activeElement as HTMLElement | null;
+      if (active && layer.contains(active)) lastFocused.current = active;
+      layer.inert = true;
+      return;
+    }
+    layer.inert = false;
+    const active = document.activeElement;
+    const focusLost = !active || active === document.body || !!active.closest('[inert]');
+    if (first && (dialog || focusLost)) {
+      // A new route starts the keyboard's path at its own top.
+      layer.setAttribute('tabindex', '-1');
+      layer.style.outline = 'none';
+      layer.focus({ preventScroll: true });
+    } else if (!first && focusLost && lastFocused.current?.isConnected) {
+      lastFocused.current.focus({ preventScroll: true });
+    }
+  }, [isTop, dialog]);
+
+  return (
+    <View
+      ref={ref}
+      style={dialog ? styles.dialogRoot : styles.layer}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+function HomeScreen({ home: Home }: { home: React.ComponentType }) {
+  return (
+    <RouteLayer>
+      <Home />
+    </RouteLayer>
+  );
+}
+
 function PushedScreen() {
   const key = useEntryKey();
   useEffect(() => () => void entries.delete(key), [key]);
   const entry = entries.get(key);
-  return entry?.element ?? null;
+  useCloseIfGone(!entry);
+  return entry ? <RouteLayer>{entry.element}</RouteLayer> : null;
+}
+
+/**
+ * Whether a removal comes from outside the app's own code: the browser's Back and Forward and the
+ * system back action reach the stack through the navigation container, without the source route
+ * that every screen's own navigation adds to its actions.
+ */
+function isOutsideRemoval(action: NavigationAction): boolean {
+  return action.source === undefined;
 }
 
 function DialogScreen() {
@@ -162,15 +255,28 @@ function DialogScreen() {
   const key = useEntryKey();
   const entry = entries.get(key);
   const options = entry?.dialog ?? {};
+  const locked = options.backDismissible === false;
   useEffect(() => () => void entries.delete(key), [key]);
+  useCloseIfGone(!entry);
   useEffect(() => {
-    if (options.backDismissible !== false) return undefined;
+    if (!locked) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [options.backDismissible]);
+    // The browser's Back cannot close it either: the stack refuses the removal and the history
+    // goes forward again to this dialog's entry.
+    const unsubscribe = navigation.addListener(
+      'beforeRemove',
+      (e: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+        if (isOutsideRemoval(e.data.action)) e.preventDefault();
+      },
+    );
+    return () => {
+      sub.remove();
+      unsubscribe();
+    };
+  }, [locked, navigation]);
   if (!entry) return null;
   return (
-    <View style={styles.dialogRoot}>
+    <RouteLayer dialog>
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -185,14 +291,63 @@ function DialogScreen() {
         testID="dialog-barrier"
       />
       {entry.element}
-    </View>
+    </RouteLayer>
   );
 }
 
+const ROUTE_PATHS = {
+  '/': '',
+  material: 'page/:key',
+  cupertino: 'screen/:key',
+  dialog: 'dialog/:key',
+} as const;
+
+const HOME_STATE = { routes: [{ name: '/' }] };
+
+/**
+ * Reads an address of the app back into a stack. A pushed route can be rebuilt only while its
+ * element is held, so an address of a screen from an earlier page load (a reload, a bookmark, the
+ * browser's Back into a previous load) opens the home instead.
+ */
+export function stateFromPath(path: string): NonNullable<ReturnType<typeof parsePath>> {
+  let parsed: ReturnType<typeof parsePath>;
+  try {
+    parsed = parsePath(path, { screens: ROUTE_PATHS });
+  } catch {
+    parsed = undefined;
+  }
+  const routes = parsed?.routes ?? [];
+  const pushed = routes.filter((r) => r.name !== '/');
+  if (routes.length === 0 || pushed.some((r) => !entries.has(paramKey(r.params)))) {
+    return HOME_STATE;
+  }
+  return { routes: [{ name: '/' }, ...pushed] };
+}
+
+function paramKey(params: object | undefined): string {
+  return String((params as Partial<Params> | undefined)?.key ?? '');
+}
+
+/**
+ * Browser history for the stack (web only): every pushed screen and dialog gets its own history
+ * entry, so the browser's Back closes the top route. Native builds take no links.
+ */
+export const appLinking: LinkingOptions<ParamListBase> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: ROUTE_PATHS },
+  getStateFromPath: (path) => stateFromPath(path),
+};
+
 const Stack = createStackNavigator();
 
+// With a floating header the stack gives each card the window's height instead of letting it grow
+// with its content (the browser's document never scrolls; each screen scrolls inside itself). No
+// header is shown.
+const boundedCard: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 const materialOptions = (routeName: string): StackNavigationOptions => ({
-  headerShown: false,
+  ...boundedCard,
   animation: 'fade',
   gestureEnabled: false,
   cardStyleInterpolator: (props) =>
@@ -200,7 +355,7 @@ const materialOptions = (routeName: string): StackNavigationOptions => ({
 });
 
 const cupertinoOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedCard,
   ...TransitionPresets.SlideFromRightIOS,
   animation: 'slide_from_right',
   gestureEnabled: true,
@@ -208,7 +363,7 @@ const cupertinoOptions: StackNavigationOptions = {
 };
 
 const dialogOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedCard,
   presentation: 'transparentModal',
   animation: 'fade',
   gestureEnabled: false,
@@ -220,11 +375,9 @@ const dialogOptions: StackNavigationOptions = {
 export function RootNavigator({ home }: { home: React.ComponentType }) {
   return (
     <Stack.Navigator initialRouteName="/">
-      <Stack.Screen
-        name="/"
-        component={home}
-        options={{ ...materialOptions('/'), animation: 'none' }}
-      />
+      <Stack.Screen name="/" options={{ ...materialOptions('/'), animation: 'none' }}>
+        {() => <HomeScreen home={home} />}
+      </Stack.Screen>
       <Stack.Screen
         name="material"
         component={PushedScreen}
@@ -239,5 +392,6 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
 export type { RouteStyle };
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
