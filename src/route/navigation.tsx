@@ -173,6 +173,10 @@ function useCloseIfGone(gone: boolean) {
 
 type WebElement = HTMLElement & { inert: boolean };
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 function asElement(node: unknown): WebElement | null {
   return Platform.OS === 'web' && node ? (node as WebElement) : null;
 }
@@ -211,6 +215,31 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     } else if (!first && focusLost && lastFocused.current?.isConnected) {
       lastFocused.current.focus({ preventScroll: true });
     }
+  }, [isTop, dialog]);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    if (!layer || !dialog || !isTop) return undefined;
+    // Tab goes round the dialog's own controls instead of leaving for the browser's.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const focusable = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (el) => el.offsetParent !== null,
+      );
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      if (e.shiftKey && (active === first || active === layer)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && active === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    layer.addEventListener('keydown', onKey);
+    return () => layer.removeEventListener('keydown', onKey);
   }, [isTop, dialog]);
 
   return (
