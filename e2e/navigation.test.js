@@ -76,6 +76,7 @@ const pushedScreens = [
       await openFromDrawer(page, 'Contact us');
       await page.getByRole('link', { name: 'Terms & Conditions' }).click();
     },
+    depth: 2,
     shown: (page) => visible(page.locator('iframe')),
     beneath: (page) => visible(page.getByText('If you are developer can contact for API.')),
   },
@@ -95,14 +96,13 @@ test("the browser's Back closes the top screen and stays in the app", async () =
       assert.equal(await screen.shown(page), false, `Back closed ${screen.name}`);
       assert.ok(await screen.beneath(page), `Back from ${screen.name} shows the screen beneath`);
       // Back to the home with nothing pushed (the drawer closes itself with the home's own button).
-      while (new URL(page.url()).pathname !== '/') await browserBack(app);
+      for (let i = 1; i < (screen.depth ?? 1); i++) await browserBack(app);
+      assert.equal(new URL(page.url()).pathname, '/', `Back went through ${screen.name}'s way`);
       if (await inWindow(page, page.getByTestId('drawer-Home'))) {
         await page.getByTestId('drawer-Home').click();
         await page.waitForTimeout(400);
       }
     }
-    // Every screen gave back the history entry it took: one more Back would leave the app.
-    assert.equal(await page.evaluate(() => history.length), 2);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -217,14 +217,7 @@ test('a rightward swipe on the first feed does not leave the app', async () => {
     );
     assert.deepEqual(overscroll, ['none', 'none']);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 60,
-      y: 320,
-      xDistance: 300,
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 2000,
-    });
+    await touchDrag(page, cdp, [20, 320], [340, 330]);
     await page.waitForTimeout(800);
     assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
     assert.ok(await homeShown(page));
@@ -247,20 +240,30 @@ function longBlogs() {
 async function wheelDown(page, times) {
   const { width, height } = page.viewportSize();
   await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < times; i++) await page.mouse.wheel(0, 500);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(60);
+  }
   await page.waitForTimeout(400);
+}
+
+/** A finger drag from one point to another, as the browser's own touch input. */
+async function touchDrag(page, cdp, from, to, steps = 12) {
+  const at = (x, y) => [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function touchUp(page, cdp, times) {
   const { width, height } = page.viewportSize();
   for (let i = 0; i < times; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(width / 2),
-      y: Math.round(height * 0.7),
-      yDistance: -Math.round(height * 0.5),
-      gestureSourceType: 'touch',
-      speed: 3000,
-    });
+    await touchDrag(page, cdp, [width / 2, height * 0.8], [width / 2, height * 0.3]);
   }
   await page.waitForTimeout(400);
 }
@@ -290,14 +293,19 @@ for (const viewport of [
       // The post's end, with the wheel; the app bar stays at the top.
       await page.getByTestId('bar-item-1').click();
       await page.getByTestId('news-card').first().click();
-      const tail = page.getByText(TAIL, { exact: false });
+      const tail = page.getByTestId('detail-scroll').getByText(TAIL, { exact: false });
       await tail.waitFor({ state: 'attached' });
       await page.waitForTimeout(1200); // the banner's space
-      assert.equal(await inWindow(page, tail), false, 'the fixture is longer than the window');
+      // The post's text is one block: its end is the block's bottom edge.
+      const endInView = async () => {
+        const box = await tail.boundingBox();
+        return box !== null && box.y + box.height <= viewport.height;
+      };
+      assert.equal(await endInView(), false, 'the fixture is longer than the window');
       const backButton = page.getByTestId('back');
       const barTop = (await backButton.boundingBox()).y;
       await wheelDown(page, 20);
-      assert.ok(await inWindow(page, tail), 'the wheel brings the end of the post into view');
+      assert.ok(await endInView(), 'the wheel brings the end of the post into view');
       assert.equal((await backButton.boundingBox()).y, barTop, 'the app bar stays put');
       assert.equal(await documentScroll(), 0);
       await browserBack(app);
