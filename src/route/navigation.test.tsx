@@ -182,7 +182,7 @@ describe('browser history of the stack', () => {
     act(() => container.goBack());
     settle();
     expect(screen.queryByText('post')).toBeNull();
-    expect(container.getRootState().routes).toHaveLength(1);
+    expect(container.getRootState()!.routes).toHaveLength(1);
   });
 
   test('a route whose element is no longer held closes itself instead of showing nothing', async () => {
@@ -194,7 +194,7 @@ describe('browser history of the stack', () => {
       }),
     );
     settle();
-    expect(container.getRootState().routes.map((r) => r.name)).toEqual(['/']);
+    expect(container.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByText('home')).toBeTruthy();
   });
 

@@ -166,9 +166,12 @@ export function forgetPushedRoutes(): void {
  */
 function useCloseIfGone(gone: boolean) {
   const navigation = useAppNavigation();
+  const route = useRoute();
   useEffect(() => {
-    if (gone) navigation.dispatch(StackActions.pop());
-  }, [gone, navigation]);
+    const state = navigation.getState();
+    if (!gone || !state) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  }, [gone, navigation, route.key]);
 }
 
 type WebElement = HTMLElement & { inert: boolean };
