@@ -180,6 +180,55 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/**
+ * The scroll view that holds a screen's content: the largest visible box inside the layer that can
+ * scroll vertically. The document itself never scrolls, so the scroll keys of a keyboard with no
+ * focused control go to this one.
+ */
+function mainScroller(layer: HTMLElement): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  let bestArea = 0;
+  for (const el of layer.querySelectorAll<HTMLElement>('*')) {
+    if (el.scrollHeight <= el.clientHeight + 1) continue;
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const box = el.getBoundingClientRect();
+    const visibleWidth = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
+    const visibleHeight = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+    const area = Math.max(0, visibleWidth) * Math.max(0, visibleHeight);
+    if (area > bestArea) {
+      best = el;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+const LINE_SCROLL = 40;
+
+/** Where a scroll key takes the scroller, as the browser's own keyboard scrolling would. */
+function scrollTargetFor(e: KeyboardEvent, el: HTMLElement): number | undefined {
+  const page = el.clientHeight * 0.875;
+  switch (e.key) {
+    case 'ArrowDown':
+      return el.scrollTop + LINE_SCROLL;
+    case 'ArrowUp':
+      return el.scrollTop - LINE_SCROLL;
+    case 'PageDown':
+      return el.scrollTop + page;
+    case 'PageUp':
+      return el.scrollTop - page;
+    case ' ':
+      return el.scrollTop + (e.shiftKey ? -page : page);
+    case 'Home':
+      return 0;
+    case 'End':
+      return el.scrollHeight;
+    default:
+      return undefined;
+  }
+}
+
 function asElement(node: unknown): WebElement | null {
   return Platform.OS === 'web' && node ? (node as WebElement) : null;
 }
@@ -210,8 +259,9 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     layer.inert = false;
     const active = document.activeElement;
     const focusLost = !active || active === document.body || !!active.closest('[inert]');
-    if (first && (dialog || focusLost)) {
-      // A new route starts the keyboard's path at its own top.
+    if (first && !layer.contains(active) && (dialog || focusLost)) {
+      // A new route starts the keyboard's path at its own top (unless a field of its own, such as
+      // a dialog's text field, has already taken the focus).
       layer.setAttribute('tabindex', '-1');
       layer.style.outline = 'none';
       layer.focus({ preventScroll: true });
@@ -244,6 +294,27 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     layer.addEventListener('keydown', onKey);
     return () => layer.removeEventListener('keydown', onKey);
   }, [isTop, dialog]);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    if (!layer || !isTop) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const target = e.target as HTMLElement | null;
+      // Only keys that reach nothing of their own: a focused control keeps its keys.
+      if (target && target !== document.body && target !== layer && !target.closest('[inert]')) {
+        return;
+      }
+      const scroller = mainScroller(layer);
+      if (!scroller) return;
+      const top = scrollTargetFor(e, scroller);
+      if (top === undefined) return;
+      e.preventDefault();
+      scroller.scrollTo({ top });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop]);
 
   return (
     <View
