@@ -189,9 +189,7 @@ function mainScroller(layer: HTMLElement): HTMLElement | undefined {
   let best: HTMLElement | undefined;
   let bestArea = 0;
   for (const el of layer.querySelectorAll<HTMLElement>('*')) {
-    if (el.scrollHeight <= el.clientHeight + 1) continue;
-    const overflow = getComputedStyle(el).overflowY;
-    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (!canScroll(el)) continue;
     const box = el.getBoundingClientRect();
     const visibleWidth = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
     const visibleHeight = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
@@ -202,6 +200,19 @@ function mainScroller(layer: HTMLElement): HTMLElement | undefined {
     }
   }
   return best;
+}
+
+function canScroll(el: HTMLElement): boolean {
+  if (el.scrollHeight <= el.clientHeight + 1) return false;
+  const overflow = getComputedStyle(el).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+function scrollableAncestor(el: HTMLElement, layer: HTMLElement): boolean {
+  for (let node = el.parentElement; node && node !== layer; node = node.parentElement) {
+    if (canScroll(node)) return true;
+  }
+  return false;
 }
 
 const LINE_SCROLL = 40;
@@ -300,17 +311,23 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     if (!layer || !isTop) return undefined;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
-      const target = e.target as HTMLElement | null;
-      // Only keys that reach nothing of their own: a focused control keeps its keys.
-      if (target && target !== document.body && target !== layer && !target.closest('[inert]')) {
-        return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const unfocused =
+        !target || target === document.body || target === layer || !!target.closest('[inert]');
+      if (!unfocused && target) {
+        // A field keeps its keys, Space presses a focused button, and inside a scroll view the
+        // browser scrolls by itself.
+        if (target.closest('input, textarea, select, [contenteditable]')) return;
+        if (e.key === ' ' || scrollableAncestor(target, layer)) return;
       }
       const scroller = mainScroller(layer);
       if (!scroller) return;
       const top = scrollTargetFor(e, scroller);
       if (top === undefined) return;
       e.preventDefault();
-      scroller.scrollTo({ top });
+      // (react-native-web gives its scroll views a `scrollTo` of their own; the plain property
+      // is the browser's)
+      scroller.scrollTop = top;
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
