@@ -260,6 +260,14 @@ async function touchDrag(page, cdp, from, to, steps = 12) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+async function touchDown(page, cdp, times) {
+  const { width, height } = page.viewportSize();
+  for (let i = 0; i < times; i++) {
+    await touchDrag(page, cdp, [width / 2, height * 0.3], [width / 2, height * 0.8]);
+  }
+  await page.waitForTimeout(400);
+}
+
 async function touchUp(page, cdp, times) {
   const { width, height } = page.viewportSize();
   for (let i = 0; i < times; i++) {
@@ -303,10 +311,17 @@ for (const viewport of [
       };
       assert.equal(await endInView(), false, 'the fixture is longer than the window');
       const backButton = page.getByTestId('back');
-      const barTop = (await backButton.boundingBox()).y;
+      const postBarTop = (await backButton.boundingBox()).y;
+      // The keyboard, with no control focused, scrolls the post itself.
+      await page.keyboard.press('End');
+      await page.waitForTimeout(300);
+      assert.ok(await endInView(), 'End brings the end of the post into view');
+      await page.keyboard.press('Home');
+      await page.waitForTimeout(300);
+      assert.equal(await endInView(), false, 'Home goes back to the top');
       await wheelDown(page, 20);
       assert.ok(await endInView(), 'the wheel brings the end of the post into view');
-      assert.equal((await backButton.boundingBox()).y, barTop, 'the app bar stays put');
+      assert.equal((await backButton.boundingBox()).y, postBarTop, 'the app bar stays put');
       assert.equal(await documentScroll(), 0);
       await browserBack(app);
 
@@ -319,6 +334,7 @@ for (const viewport of [
         .first()
         .waitFor();
       const tabsTop = (await page.getByRole('tab', { name: 'Expenses' }).boundingBox()).y;
+      const barTop = (await page.getByTestId('back').boundingBox()).y;
       const atEnd = () =>
         list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       assert.equal(await atEnd(), false, 'the fixture is longer than the window');
@@ -327,6 +343,12 @@ for (const viewport of [
       const lastRow = list.getByText(/^\d{4}-\d{2}-\d{2}$/).last();
       assert.ok(await inWindow(page, lastRow), 'the last expense row is in view');
       assert.ok(await inWindow(page, list), 'the list ends inside the window');
+      // Tab through the rows scrolls the list, never the screen around it.
+      await touchDown(page, cdp, 30);
+      for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+      assert.ok(await list.evaluate((el) => el.contains(document.activeElement)));
+      assert.ok((await list.evaluate((el) => el.scrollTop)) > 0);
+      assert.equal((await page.getByTestId('back').boundingBox()).y, barTop);
       assert.equal((await page.getByRole('tab', { name: 'Expenses' }).boundingBox()).y, tabsTop);
       assert.equal(await documentScroll(), 0);
       await app.screenshot(`navigation-expenses-${viewport.width}`);
