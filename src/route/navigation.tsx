@@ -15,7 +15,7 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { CustomerPageTransitionBuilder } from './custom_route';
@@ -345,11 +345,18 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
   );
 }
 
-function HomeScreen({ home: Home }: { home: React.ComponentType }) {
-  return (
-    <RouteLayer>
-      <Home />
-    </RouteLayer>
+/** The first route's screen: the home in its layer, one component per home. */
+function useHomeScreen(Home: React.ComponentType): React.ComponentType {
+  return useMemo(
+    () =>
+      function HomeScreen() {
+        return (
+          <RouteLayer>
+            <Home />
+          </RouteLayer>
+        );
+      },
+    [Home],
   );
 }
 
@@ -493,11 +500,14 @@ const dialogOptions: StackNavigationOptions = {
 
 /** The app's route stack; `home` is the first route, named "/". */
 export function RootNavigator({ home }: { home: React.ComponentType }) {
+  const homeScreen = useHomeScreen(home);
   return (
     <Stack.Navigator initialRouteName="/">
-      <Stack.Screen name="/" options={{ ...materialOptions('/'), animation: 'none' }}>
-        {() => <HomeScreen home={home} />}
-      </Stack.Screen>
+      <Stack.Screen
+        name="/"
+        component={homeScreen}
+        options={{ ...materialOptions('/'), animation: 'none' }}
+      />
       <Stack.Screen
         name="material"
         component={PushedScreen}
