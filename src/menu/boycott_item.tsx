@@ -11,16 +11,25 @@ import type { BoycottItemProps, BoycottScroll } from './boycott_item.native';
  */
 export class ScrollOffset {
   private current = 0;
+  private frame: number | undefined;
   private readonly listeners = new Set<(offset: number) => void>();
 
   get value(): number {
     return this.current;
   }
 
+  /**
+   * Takes a new position; the cards draw it in the coming animation frame, once however many
+   * scroll events came before it. Drawing inside the scroll event would make the list's own
+   * reading of the scroll metrics, which follows, recompute the styles every time.
+   */
   set(offset: number): void {
     if (offset === this.current) return;
     this.current = offset;
-    for (const listener of this.listeners) listener(offset);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      for (const listener of this.listeners) listener(this.current);
+    });
   }
 
   listen(listener: (offset: number) => void): () => void {
@@ -54,8 +63,12 @@ export const BoycottItem = memo(function BoycottItem({
       const factor = boycottFactor(index, y);
       if (factor === drawn) return;
       drawn = factor;
-      element.style.opacity = String(factor);
-      element.style.transform = `scale(${factor})`;
+      // A whole card carries no transform at all, and only a card on its way out is a layer of
+      // its own: the compositor then changes its scale and opacity without repainting the page.
+      const whole = factor === 1;
+      element.style.opacity = whole ? '' : String(factor);
+      element.style.transform = whole ? '' : `scale(${factor})`;
+      element.style.willChange = whole || factor === 0 ? '' : 'transform, opacity';
     };
     draw(offset.value);
     return offset.listen(draw);

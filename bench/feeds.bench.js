@@ -1,0 +1,340 @@
+// Feed figures in Chromium against the local content server, at normal speed and with the CPU
+// slowed 4x (CDP's Emulation.setCPUThrottlingRate, the usual stand-in for a mid-range phone):
+// - dropped frames while the 1,000-row Boycott list scrolls 20 and 60 px a frame;
+// - React commits while it scrolls 2,000 px, counted through React's DevTools hook: all of them,
+//   and those in which a card already on screen rendered again (the shrink and fade must cause
+//   none; the list's own windowing may commit);
+// - the home and its first hero tiles with 10,000 heroes;
+// - the home and its first News card with a 256 KB and a 1 MB title;
+// - a post with a 1 MB body: the tap to its text on screen, and to the whole body laid out.
+// Times are from navigation start (the home comes after the splash's two one-second ticks) or
+// from the tap, taken at the first animation frame after the element was there, so its layout is
+// included. Uses the production web export (FEEDS_BENCH_DIST=folder reuses one).
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { spawnSync } = require('node:child_process');
+
+const ROOT = path.resolve(__dirname, '..');
+const RATES = [1, 4];
+
+function ensureExport() {
+  const given = process.env.FEEDS_BENCH_DIST;
+  if (given) return { dir: path.resolve(given), temp: false };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-feeds-bench-'));
+  const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'export-web.js'), dir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+  return { dir, temp: true };
+}
+
+/**
+ * Runs in the page before the app: React's DevTools hook counting commits (all, and those that
+ * rendered an already mounted Boycott item again), and a probe that notes when an element first
+ * appears, at the frame after it (so its layout is paid).
+ */
+function probes() {
+  const last = new WeakMap();
+  window.__commits = { all: 0, items: 0 };
+  const items = (fiber, out) => {
+    for (let f = fiber; f; f = f.sibling) {
+      if (typeof f.type === 'string' && f.memoizedProps?.['data-testid'] === 'boycott-item') {
+        out.push(f);
+      } else if (f.child) items(f.child, out);
+    }
+    return out;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    inject() {
+      return 1;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      window.__commits.all += 1;
+      if (!window.__countItems) return;
+      let rendered = false;
+      for (const f of items(root.current, [])) {
+        const before = last.get(f.stateNode);
+        if (before !== undefined && before !== f.memoizedProps) rendered = true;
+        last.set(f.stateNode, f.memoizedProps);
+      }
+      if (rendered) window.__commits.items += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  window.__seen = {};
+  window.__watch = (name, selector) => {
+    const check = () => {
+      if (document.querySelector(selector)) {
+        requestAnimationFrame(() => {
+          window.__seen[name] = performance.now();
+        });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  };
+  window.__watch('home', '[data-testid="home"]');
+}
+
+async function open(launchApp, rate, options = {}) {
+  const app = await launchApp({ ...options, goto: false });
+  const { page } = app;
+  await page.addInitScript(probes);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(app.url);
+  return app;
+}
+
+const seen = (page, name, timeout = 120000) =>
+  page
+    .waitForFunction((n) => window.__seen[n] !== undefined, name, { timeout, polling: 100 })
+    .then(() => page.evaluate((n) => window.__seen[n], name));
+
+/** Scrolls by `step` px a frame for `frames` frames; the share of frames the screen missed. */
+function scrollFrames([selector, step, frames]) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    const times = [];
+    const tick = (t) => {
+      times.push(t);
+      if (times.length > frames) {
+        let dropped = 0;
+        for (let i = 1; i < times.length; i++) {
+          dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / (1000 / 60)) - 1);
+        }
+        resolve({ dropped: dropped / (frames + dropped), scrolled: el.scrollTop });
+        return;
+      }
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function boycott(launchApp, rate) {
+  const app = await open(launchApp, rate, {
+    faults: [{ path: '/fundline/boycott/read.php', records: 1000 }],
+  });
+  try {
+    const { page } = app;
+    await app.waitForHome(60000);
+    await page.getByTestId('bar-item-4').click();
+    await page.getByTestId('boycott-card').nth(3).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(2000);
+    const list = '[data-testid="boycott-list"]';
+    const reset = () =>
+      page.evaluate((s) => {
+        document.querySelector(s).scrollTop = 0;
+      }, list);
+    // 2,000 px at 20 px a frame, counting commits
+    await page.evaluate(() => {
+      window.__countItems = true;
+    });
+    const before = await page.evaluate(() => ({ ...window.__commits }));
+    await page.evaluate(scrollFrames, [list, 20, 100]);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => ({ ...window.__commits }));
+    await page.evaluate(() => {
+      window.__countItems = false;
+    });
+    const result = {
+      commits: after.all - before.all,
+      itemCommits: after.items - before.items,
+    };
+    for (const step of [20, 60]) {
+      await reset();
+      await page.waitForTimeout(1500);
+      const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
+      if (scrolled < step * 150) throw new Error(`Boycott list scrolled only ${scrolled} px`);
+      result[`dropped${step}`] = dropped * 100;
+    }
+    return result;
+  } finally {
+    await app.close();
+  }
+}
+
+async function heroes(launchApp, rate) {
+  const app = await open(launchApp, rate, {
+    faults: [{ path: '/fundline/hero/read.php', records: 10000 }],
+  });
+  try {
+    await app.page.evaluate(() => window.__watch('tile', '[data-testid="hero-tile"]'));
+    return { home: await seen(app.page, 'home'), tile: await seen(app.page, 'tile') };
+  } finally {
+    await app.close();
+  }
+}
+
+function longText(bytes) {
+  const words = ['Morvale', 'ကျေးဇူး', 'river', 'festival', 'returns', 'ရွာ', 'boats'];
+  const parts = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const w = words[i % words.length];
+    parts.push(w);
+    size += Buffer.byteLength(w) + 1;
+  }
+  return parts.join(' ');
+}
+
+function blogs(first) {
+  const rows = [{ id: '1', image: '{{origin}}/media/news-1.jpg', date: '2025-12-19', ...first }];
+  for (let i = 2; i <= 5; i++) {
+    rows.push({ id: String(i), name: `Post ${i}`, des: 'Short.', date: '2025-12-18' });
+  }
+  return rows;
+}
+
+async function longTitle(launchApp, rate, bytes) {
+  const json = blogs({ name: longText(bytes), des: 'Short.' });
+  const app = await open(launchApp, rate, { faults: [{ path: '/fundline/blogs/read.php', json }] });
+  try {
+    await app.page.evaluate(() => window.__watch('card', '[data-testid="news-card"]'));
+    return { home: await seen(app.page, 'home'), card: await seen(app.page, 'card') };
+  } finally {
+    await app.close();
+  }
+}
+
+async function longBody(launchApp, rate) {
+  const des = longText(1024 * 1024);
+  const json = blogs({ name: 'A long post', des });
+  const app = await open(launchApp, rate, { faults: [{ path: '/fundline/blogs/read.php', json }] });
+  try {
+    const { page } = app;
+    await app.waitForHome(60000);
+    await page.getByTestId('bar-item-1').click();
+    await page.getByTestId('news-card').first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1500);
+    const start = await page.evaluate(() => {
+      window.__watch('post', '[data-testid="detail-body"] div[dir]');
+      const t = performance.now();
+      document.querySelector('[data-testid="news-card"]').click();
+      return t;
+    });
+    const post = (await seen(page, 'post')) - start;
+    // The whole body is there once its pieces join back to the text.
+    await page.waitForFunction(
+      (length) => {
+        const body = document.querySelector('[data-testid="detail-body"]');
+        return body && body.textContent.length >= length - 1000;
+      },
+      des.length,
+      { timeout: 120000, polling: 100 },
+    );
+    const whole = (await page.evaluate(() => performance.now())) - start;
+    return { post, whole };
+  } finally {
+    await app.close();
+  }
+}
+
+async function benchFeeds() {
+  const { dir, temp } = ensureExport();
+  process.env.E2E_DIST = dir;
+  const { launchApp, closeBrowser } = require('../e2e/harness');
+  const rows = [];
+  const row = (name, value, unit, target, ok) => rows.push({ name, value, unit, target, ok });
+  try {
+    for (const rate of RATES) {
+      const x = `CPU x${rate}`;
+      const b = await boycott(launchApp, rate);
+      row(
+        `Boycott dropped frames, 20 px/frame, 1,000 rows, ${x}`,
+        b.dropped20,
+        '%',
+        '<= 10',
+        b.dropped20 <= 10,
+      );
+      row(
+        `Boycott dropped frames, 60 px/frame, 1,000 rows, ${x}`,
+        b.dropped60,
+        '%',
+        '<= 10',
+        b.dropped60 <= 10,
+      );
+      row(
+        `Boycott React commits that render a card again, 2,000 px, ${x}`,
+        b.itemCommits,
+        'commits',
+        '0',
+        b.itemCommits === 0,
+      );
+      row(`Boycott React commits in all (list windowing), 2,000 px, ${x}`, b.commits, 'commits');
+
+      // The home follows the splash's 2 s; the grid must add no more than the table's own
+      // download and parse (about 0.5 s for 10,000 rows at x4), whatever the number of heroes.
+      const h = await heroes(launchApp, rate);
+      const heroTarget = rate === 1 ? 3000 : 4000;
+      row(
+        `Home shown, 10,000 heroes, ${x}`,
+        h.home,
+        'ms',
+        `<= ${heroTarget}`,
+        h.home <= heroTarget,
+      );
+      row(
+        `First hero tiles drawn, 10,000 heroes, ${x}`,
+        h.tile,
+        'ms',
+        `<= ${heroTarget}`,
+        h.tile <= heroTarget,
+      );
+
+      // A long title must cost no more than a short one: the splash's 2 s plus the usual start.
+      for (const [label, bytes] of [
+        ['256 KB', 256 * 1024],
+        ['1 MB', 1024 * 1024],
+      ]) {
+        const t = await longTitle(launchApp, rate, bytes);
+        const target = rate === 1 ? 3000 : 4000;
+        row(`Home shown, a ${label} title, ${x}`, t.home, 'ms', `<= ${target}`, t.home <= target);
+        row(
+          `First News card drawn, a ${label} title, ${x}`,
+          t.card,
+          'ms',
+          `<= ${target}`,
+          t.card <= target,
+        );
+      }
+
+      const p = await longBody(launchApp, rate);
+      const postTarget = rate === 1 ? 2000 : 4000;
+      row(
+        `Post with a 1 MB body open (tap to text), ${x}`,
+        p.post,
+        'ms',
+        `<= ${postTarget}`,
+        p.post <= postTarget,
+      );
+      row(`Post with a 1 MB body laid out whole, ${x}`, p.whole, 'ms');
+    }
+    return rows;
+  } finally {
+    await closeBrowser();
+    if (temp) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+module.exports = { benchFeeds };
+
+if (require.main === module) {
+  benchFeeds().then(
+    (rows) =>
+      rows.forEach((r) =>
+        console.log(`${r.name}: ${r.value} ${r.unit}${r.target ? ` (target ${r.target})` : ''}`),
+      ),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
