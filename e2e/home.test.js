@@ -492,3 +492,54 @@ test('a grid of 3,000 heroes draws only the rows near the screen, down to the la
     await app.close();
   }
 });
+
+test('the bottom bar fits the window, and its pill keeps one height on every item', async () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 800, height: 360 },
+    { width: 1280, height: 800 },
+  ]) {
+    const app = await launchApp({ viewport });
+    try {
+      const { page } = app;
+      await app.waitForHome();
+      const where = `at ${viewport.width}x${viewport.height}`;
+      const heights = [];
+      for (const index of [0, 1, 2, 3, 4]) {
+        await page.getByTestId(`bar-item-${index}`).click();
+        // past the selection's animation
+        await page.waitForTimeout(400);
+        const bar = await page.evaluate(() => {
+          const el = document.querySelector('[data-testid="bottom-bar"]');
+          const rect = (e) => e.getBoundingClientRect();
+          const items = [...el.querySelectorAll('[data-testid^="bar-item-"]')];
+          return {
+            scroll: el.scrollWidth - el.clientWidth,
+            left: Math.min(...items.map((e) => rect(e).left)),
+            right: Math.max(...items.map((e) => rect(e).right)),
+            pill: rect(items.find((e) => e.getAttribute('aria-selected') === 'true').firstChild),
+            label: (() => {
+              const sel = items.find((e) => e.getAttribute('aria-selected') === 'true');
+              const text = sel.querySelector('div[dir]');
+              return { width: text.scrollWidth, shown: text.clientWidth };
+            })(),
+          };
+        });
+        assert.equal(bar.scroll, 0, `the bar overflows ${where}`);
+        assert.ok(
+          bar.left >= 0 && bar.right <= viewport.width,
+          `an item runs past the edge ${where}`,
+        );
+        assert.ok(bar.pill.left >= 0 && bar.pill.right <= viewport.width, `pill out ${where}`);
+        // The whole label is shown on one line.
+        assert.ok(bar.label.width <= bar.label.shown + 1, `item ${index}'s label is cut ${where}`);
+        heights.push(Math.round(bar.pill.height));
+        if (index === 3) await app.screenshot(`bar-${viewport.width}x${viewport.height}`);
+      }
+      assert.equal(new Set(heights).size, 1, `pill heights ${heights} ${where}`);
+    } finally {
+      await app.close();
+    }
+  }
+});
