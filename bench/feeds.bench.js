@@ -9,7 +9,8 @@
 // - a post with a 1 MB body: the tap to its text on screen, and to the whole body laid out.
 // Times are from navigation start (the home comes after the splash's two one-second ticks) or
 // from the tap, taken at the first animation frame after the element was there, so its layout is
-// included. Uses the production web export (FEEDS_BENCH_DIST=folder reuses one).
+// included. Uses the production web export (FEEDS_BENCH_DIST=folder reuses one;
+// FEEDS_BENCH_ONLY=boycott,heroes,title,body picks parts).
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -91,7 +92,7 @@ async function open(launchApp, rate, options = {}) {
   return app;
 }
 
-const seen = (page, name, timeout = 120000) =>
+const seen = (page, name, timeout = 60000) =>
   page
     .waitForFunction((n) => window.__seen[n] !== undefined, name, { timeout, polling: 100 })
     .then(() => page.evaluate((n) => window.__seen[n], name));
@@ -156,6 +157,23 @@ async function boycott(launchApp, rate) {
       result[`dropped${step}`] = dropped * 100;
     }
     return result;
+  } finally {
+    await app.close();
+  }
+}
+
+async function sampleHome(launchApp, rate) {
+  const app = await open(launchApp, rate);
+  try {
+    await app.page.evaluate(() => {
+      window.__watch('tile', '[data-testid="hero-tile"]');
+      window.__watch('card', '[data-testid="news-card"]');
+    });
+    return {
+      home: await seen(app.page, 'home'),
+      tile: await seen(app.page, 'tile'),
+      card: await seen(app.page, 'card'),
+    };
   } finally {
     await app.close();
   }
@@ -228,7 +246,7 @@ async function longBody(launchApp, rate) {
         return body && body.textContent.length >= length - 1000;
       },
       des.length,
-      { timeout: 120000, polling: 100 },
+      { timeout: 60000, polling: 100 },
     );
     const whole = (await page.evaluate(() => performance.now())) - start;
     return { post, whole };
@@ -237,85 +255,114 @@ async function longBody(launchApp, rate) {
   }
 }
 
+/** The median of three runs, key by key: start-up times vary by a few hundred ms a run. */
+async function median3(measure) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await attempt(measure));
+  const good = runs.filter((r) => !r.failed);
+  if (good.length < 2) return runs.find((r) => r.failed);
+  const out = {};
+  for (const key of Object.keys(good[0])) {
+    const values = good.map((r) => r[key]).sort((a, b) => a - b);
+    out[key] = values[Math.floor(values.length / 2)];
+  }
+  return out;
+}
+
+/** A figure that could not be taken (a screen that never came) is a missed one, not a crash. */
+async function attempt(measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    return { failed: String(error.message ?? error).split('\n')[0] };
+  }
+}
+
+const PARTS = (process.env.FEEDS_BENCH_ONLY ?? 'boycott,heroes,title,body').split(',');
+
 async function benchFeeds() {
   const { dir, temp } = ensureExport();
   process.env.E2E_DIST = dir;
   const { launchApp, closeBrowser } = require('../e2e/harness');
   const rows = [];
-  const row = (name, value, unit, target, ok) => rows.push({ name, value, unit, target, ok });
+  /** One figure; `limit` is the pass mark (at most), none for a figure shown for reference. */
+  const row = (name, result, key, unit, limit) => {
+    const value = result.failed ? `none (${result.failed})` : result[key];
+    const target = limit === undefined ? undefined : `<= ${limit}`;
+    rows.push({ name, value, unit, target, ok: limit === undefined ? undefined : value <= limit });
+  };
   try {
     for (const rate of RATES) {
       const x = `CPU x${rate}`;
-      const b = await boycott(launchApp, rate);
-      row(
-        `Boycott dropped frames, 20 px/frame, 1,000 rows, ${x}`,
-        b.dropped20,
-        '%',
-        '<= 10',
-        b.dropped20 <= 10,
-      );
-      row(
-        `Boycott dropped frames, 60 px/frame, 1,000 rows, ${x}`,
-        b.dropped60,
-        '%',
-        '<= 10',
-        b.dropped60 <= 10,
-      );
-      row(
-        `Boycott React commits that render a card again, 2,000 px, ${x}`,
-        b.itemCommits,
-        'commits',
-        '0',
-        b.itemCommits === 0,
-      );
-      row(`Boycott React commits in all (list windowing), 2,000 px, ${x}`, b.commits, 'commits');
-
-      // The home follows the splash's 2 s; the grid must add no more than the table's own
-      // download and parse (about 0.5 s for 10,000 rows at x4), whatever the number of heroes.
-      const h = await heroes(launchApp, rate);
-      const heroTarget = rate === 1 ? 3000 : 4000;
-      row(
-        `Home shown, 10,000 heroes, ${x}`,
-        h.home,
-        'ms',
-        `<= ${heroTarget}`,
-        h.home <= heroTarget,
-      );
-      row(
-        `First hero tiles drawn, 10,000 heroes, ${x}`,
-        h.tile,
-        'ms',
-        `<= ${heroTarget}`,
-        h.tile <= heroTarget,
-      );
-
-      // A long title must cost no more than a short one: the splash's 2 s plus the usual start.
-      for (const [label, bytes] of [
-        ['256 KB', 256 * 1024],
-        ['1 MB', 1024 * 1024],
-      ]) {
-        const t = await longTitle(launchApp, rate, bytes);
-        const target = rate === 1 ? 3000 : 4000;
-        row(`Home shown, a ${label} title, ${x}`, t.home, 'ms', `<= ${target}`, t.home <= target);
+      if (PARTS.includes('boycott')) {
+        const b = await attempt(() => boycott(launchApp, rate));
+        row(`Boycott 1,000 rows: dropped frames at 20 px/frame, ${x}`, b, 'dropped20', '%', 10);
+        row(`Boycott 1,000 rows: dropped frames at 60 px/frame, ${x}`, b, 'dropped60', '%', 10);
+        row(`Boycott 2,000 px: commits rendering a card again, ${x}`, b, 'itemCommits', '', 0);
+        row(`Boycott 2,000 px: commits in all (list windowing), ${x}`, b, 'commits', '');
+      }
+      // The splash holds the home back for its two one-second ticks, and the whole app starts
+      // meanwhile: with the sample tables (14 rows) the home shows at about 2.6 s at x1 and 3.9 s
+      // at x4 here. A big table or a long title may then cost its own download and parse (10,000
+      // heroes are 2.4 MB of JSON, about 0.15 s to decode and check at x1), never a layout of
+      // what cannot be seen: each figure is the time beyond the sample tables' own, and its mark
+      // leaves the download and parse with room to spare, at x4 four times as much.
+      const ref = await median3(() => sampleHome(launchApp, rate));
+      row(`Sample tables: home shown (reference), ${x}`, ref, 'home', 'ms');
+      row(`Sample tables: first hero tiles (reference), ${x}`, ref, 'tile', 'ms');
+      row(`Sample tables: first News card (reference), ${x}`, ref, 'card', 'ms');
+      const beyond = (result, key) =>
+        result.failed || ref.failed
+          ? { failed: result.failed ?? ref.failed }
+          : { value: result[key] - ref[key] };
+      if (PARTS.includes('heroes')) {
+        const h = await median3(() => heroes(launchApp, rate));
+        const limit = 500 * rate;
         row(
-          `First News card drawn, a ${label} title, ${x}`,
-          t.card,
+          `Home shown, 10,000 heroes, beyond the reference, ${x}`,
+          beyond(h, 'home'),
+          'value',
           'ms',
-          `<= ${target}`,
-          t.card <= target,
+          limit,
+        );
+        row(
+          `First hero tiles, 10,000 heroes, beyond the reference, ${x}`,
+          beyond(h, 'tile'),
+          'value',
+          'ms',
+          limit,
         );
       }
-
-      const p = await longBody(launchApp, rate);
-      const postTarget = rate === 1 ? 2000 : 4000;
-      row(
-        `Post with a 1 MB body open (tap to text), ${x}`,
-        p.post,
-        'ms',
-        `<= ${postTarget}`,
-        p.post <= postTarget,
-      );
-      row(`Post with a 1 MB body laid out whole, ${x}`, p.whole, 'ms');
+      if (PARTS.includes('title')) {
+        for (const [label, bytes] of [
+          ['256 KB', 256 * 1024],
+          ['1 MB', 1024 * 1024],
+        ]) {
+          const t = await median3(() => longTitle(launchApp, rate, bytes));
+          const limit = 300 * rate;
+          row(
+            `Home shown, a ${label} News title, beyond the reference, ${x}`,
+            beyond(t, 'home'),
+            'value',
+            'ms',
+            limit,
+          );
+          row(
+            `First News card, a ${label} title, beyond the reference, ${x}`,
+            beyond(t, 'card'),
+            'value',
+            'ms',
+            limit,
+          );
+        }
+      }
+      if (PARTS.includes('body')) {
+        // A post opens at once whatever its length: the mark is the one the reader was promised
+        // at x1 (2 s), and the same time as slowed as the CPU at x4.
+        const p = await attempt(() => longBody(launchApp, rate));
+        row(`1 MB post body: tap to its text on screen, ${x}`, p, 'post', 'ms', 2000 * rate);
+        row(`1 MB post body: tap to the whole body laid out, ${x}`, p, 'whole', 'ms');
+      }
     }
     return rows;
   } finally {
