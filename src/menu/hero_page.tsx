@@ -128,17 +128,24 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
 /** A hero banner, loaded anew each time (no disk cache); its spinner stays when it fails. */
 function Banner({ uri, testID }: { uri: string; testID: string }) {
   const { width } = useWindowDimensions();
+  // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
+  // browser redraw the page on every frame.
+  const [loaded, setLoaded] = useState(false);
   return (
     <View style={{ height: width }} testID={testID}>
       <Card elevation={10} radius={10} style={styles.fill}>
-        <View style={styles.behind}>
-          <CupertinoSpinner testID="banner-spinner" />
-        </View>
+        {loaded ? null : (
+          <View style={styles.behind}>
+            <CupertinoSpinner testID="banner-spinner" />
+          </View>
+        )}
         <Image
           source={{ uri }}
           cachePolicy="none"
           contentFit="fill"
           style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
           accessibilityIgnoresInvertColors
         />
       </Card>
