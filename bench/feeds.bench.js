@@ -319,14 +319,14 @@ async function benchFeeds() {
         const h = await median3(() => heroes(launchApp, rate));
         const limit = 500 * rate;
         row(
-          `Home shown, 10,000 heroes, beyond the reference, ${x}`,
+          `10,000 heroes: home, beyond the reference, ${x}`,
           beyond(h, 'home'),
           'value',
           'ms',
           limit,
         );
         row(
-          `First hero tiles, 10,000 heroes, beyond the reference, ${x}`,
+          `10,000 heroes: first tiles, beyond the reference, ${x}`,
           beyond(h, 'tile'),
           'value',
           'ms',
@@ -341,14 +341,14 @@ async function benchFeeds() {
           const t = await median3(() => longTitle(launchApp, rate, bytes));
           const limit = 300 * rate;
           row(
-            `Home shown, a ${label} News title, beyond the reference, ${x}`,
+            `${label} News title: home, beyond the reference, ${x}`,
             beyond(t, 'home'),
             'value',
             'ms',
             limit,
           );
           row(
-            `First News card, a ${label} title, beyond the reference, ${x}`,
+            `${label} News title: first card, beyond the ref., ${x}`,
             beyond(t, 'card'),
             'value',
             'ms',
