@@ -68,6 +68,14 @@ function probes() {
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
+  window.__longest = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  } catch {
+    // no long-task timing in this browser: the figure stays 0
+  }
   window.__seen = {};
   window.__watch = (name, selector) => {
     const check = () => {
@@ -239,6 +247,9 @@ async function longBody(launchApp, rate) {
       return t;
     });
     const post = (await seen(page, 'post')) - start;
+    await page.evaluate(() => {
+      window.__longest = 0;
+    });
     // The whole body is there once its pieces join back to the text.
     await page.waitForFunction(
       (length) => {
@@ -249,7 +260,8 @@ async function longBody(launchApp, rate) {
       { timeout: 60000, polling: 100 },
     );
     const whole = (await page.evaluate(() => performance.now())) - start;
-    return { post, whole };
+    const longest = await page.evaluate(() => window.__longest);
+    return { post, whole, longest };
   } finally {
     await app.close();
   }
@@ -362,6 +374,9 @@ async function benchFeeds() {
         const p = await attempt(() => longBody(launchApp, rate));
         row(`1 MB post body: tap to its text on screen, ${x}`, p, 'post', 'ms', 2000 * rate);
         row(`1 MB post body: tap to the whole body laid out, ${x}`, p, 'whole', 'ms');
+        // While the rest of the body arrives the page must still scroll: no task of more than
+        // a few frames (a piece's layout), at x4 four times as long.
+        row(`1 MB post body: longest task after it opened, ${x}`, p, 'longest', 'ms', 100 * rate);
       }
     }
     return rows;

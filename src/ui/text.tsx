@@ -75,15 +75,18 @@ export function splitText(text: string, size = TEXT_CHUNK_CHARS): string[] {
   return pieces;
 }
 
-/** Pieces shown at once; the rest follow a batch per frame, so the screen opens at once. */
+/**
+ * Pieces shown at once; the rest follow one a frame, so the screen opens at once and stays
+ * responsive while the rest arrives (a piece takes a browser some tens of milliseconds).
+ */
 const FIRST_PIECES = 2;
-const PIECES_PER_BATCH = 4;
+const PIECES_PER_BATCH = 1;
 const BATCH_DELAY_MS = 16;
 
 /**
  * A text of any length, shown whole. One text node of a megabyte takes the browser many seconds
  * to lay out, so a long text is laid out in blocks of a few screenfuls, the first at once and the
- * rest in small batches after it. A block that ends at a line break leaves the break to the block
+ * rest one by one after it. A block that ends at a line break leaves the break to the block
  * boundary. The pieces carry `style`; margins belong to the caller's box around them.
  */
 export function LongText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
