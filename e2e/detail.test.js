@@ -219,3 +219,91 @@ test('a hero without a photo keeps the app icon and opens with the plain fade', 
     await app.close();
   }
 });
+
+/** A News table whose first post carries the given fields. */
+const newsWith = (fields) => [
+  {
+    id: '1',
+    name: 'River festival returns',
+    des: 'Boats from every village.',
+    image: '{{origin}}/media/news-1.jpg',
+    date: '2025-12-19',
+    ...fields,
+  },
+  { id: '2', name: 'Second post', des: 'Short.', date: '2025-12-18' },
+];
+
+/** How many lines a text element's own text takes. */
+const linesOf = (locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
+test('a long date wraps beside "Post Date", which keeps its one line, at every width', async () => {
+  const date = 'Saturday, the nineteenth of December 2025, 18:45 Morvale time';
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 800, height: 360 },
+    { width: 1280, height: 800 },
+  ]) {
+    const app = await launchApp({
+      viewport,
+      faults: [{ path: '/fundline/blogs/read.php', json: newsWith({ date }) }],
+    });
+    try {
+      const { page } = app;
+      await app.waitForHome();
+      await page.getByRole('tab', { name: 'News' }).click();
+      await page.getByTestId('read-more').first().click();
+      const label = page.getByTestId('date-row').getByText('Post Date', { exact: true });
+      await label.waitFor();
+      await page.waitForTimeout(400);
+      const where = `at ${viewport.width}x${viewport.height}`;
+      assert.equal(await linesOf(label), 1, `"Post Date" wrapped ${where}`);
+      const row = await page.getByTestId('date-row').boundingBox();
+      assert.ok(row.x >= 0 && row.x + row.width <= viewport.width + 0.5, `row overflows ${where}`);
+      const value = page.getByTestId('date-row').getByText(date, { exact: true });
+      const box = await value.boundingBox();
+      assert.ok(box.x + box.width <= viewport.width + 0.5, `the date runs past the edge ${where}`);
+      await app.screenshot(`detail-long-date-${viewport.width}x${viewport.height}`);
+    } finally {
+      await app.close();
+    }
+  }
+});
+
+test('a long title is cut on its card and shown whole on its page; a long body whole', async () => {
+  const name = `Morvale ${'river festival '.repeat(20000)}end of title`;
+  const des = `${'Boats from every village came down the Kessan river. '.repeat(6000)}Last words.`;
+  const app = await launchApp({
+    faults: [{ path: '/fundline/blogs/read.php', json: newsWith({ name, des }) }],
+  });
+  try {
+    const { page } = app;
+    await app.waitForHome(20000);
+    await page.getByRole('tab', { name: 'News' }).click();
+    const card = page.getByTestId('news-card').first();
+    await card.waitFor();
+    // The card holds no more than its two lines could show, and the title's start.
+    const title = await card.locator('div[dir]').first().textContent();
+    assert.ok(title.length <= 800, `the card laid out ${title.length} characters`);
+    assert.ok(name.startsWith(title));
+    await card.getByTestId('read-more').click();
+    const body = page.getByTestId('detail-body');
+    await body.waitFor();
+    await page.waitForFunction(
+      (length) =>
+        document.querySelector('[data-testid="detail-body"]').textContent.length === length,
+      des.length,
+      { timeout: 20000 },
+    );
+    assert.equal(await body.textContent(), des);
+    assert.ok((await page.getByText('end of title').count()) >= 1, 'the title on its page is cut');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

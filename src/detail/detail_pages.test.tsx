@@ -37,20 +37,35 @@ describe.each(pages)('%s', (_name, page) => {
     }
   });
 
-  it('still scrolls and bounces with an empty body and no picture address', async () => {
+  it('shows an empty body and no picture address as nothing and the error icon', async () => {
     renderWithApp(page({ id: '4', name: 'No picture', des: '', date: '2026-12-02' }));
     expect(await screen.findByText('Advertisement here')).toBeTruthy();
-    const scroll = screen.getByTestId('detail-scroll');
-    expect(scroll.props).toEqual(
-      expect.objectContaining({
-        alwaysBounceVertical: true,
-        bounces: true,
-        overScrollMode: 'always',
-      }),
-    );
+    expect(within(screen.getByTestId('detail-body')).queryAllByText(/./)).toHaveLength(0);
     // An absent picture counts as one that cannot be loaded.
     expect(screen.getByTestId('image-error')).toBeTruthy();
     expect(screen.queryByTestId('image-spinner')).toBeNull();
+  });
+
+  it('lays a long body out in blocks inside the scrolling column, whole once all arrived', async () => {
+    jest.useFakeTimers();
+    try {
+      const des = 'Boats from every village came down the Kessan river. '.repeat(4000);
+      renderWithApp(page({ ...post, des }));
+      const scroll = await screen.findByTestId('detail-scroll');
+      const pieces = () => within(scroll).getAllByTestId('long-text-piece');
+      // The page opens with the start of the body, not all of it.
+      const first = pieces().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(10);
+      for (let frame = 0; frame < 60; frame++) act(() => jest.advanceTimersByTime(16));
+      const shown = pieces().map((p) => String(p.props.children));
+      expect(shown.length).toBeGreaterThan(first);
+      expect(shown.join('')).toBe(des);
+      // Still the one column: the banner slot sits above the body within it.
+      expect(within(scroll).getByText('Advertisement here')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a spinner while the picture loads, then the picture at its own aspect ratio', async () => {

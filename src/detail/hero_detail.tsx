@@ -6,7 +6,7 @@ import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
 import { SharedPicture } from '@/ui/shared_picture';
-import { AppText } from '@/ui/text';
+import { AppText, LongText } from '@/ui/text';
 
 import { DetailFrame } from './post_detail';
 
@@ -68,7 +68,9 @@ export function HeroDetail({ hero }: { hero: Heros }) {
             <Line label="Sex" value={hero.sex} />
             <Line label="Address" value={hero.address} />
             <AppText style={text}>About Cases</AppText>
-            <AppText style={text}>{hero.cases ?? ''}</AppText>
+            <View style={styles.cases}>
+              <LongText text={hero.cases ?? ''} style={[text, styles.casesText]} />
+            </View>
           </Pressable>
         </Card>
       </View>
@@ -87,4 +89,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   value: { flexShrink: 1, textAlign: 'right' },
   text: { fontSize: 15, fontWeight: 'bold', padding: 14 },
+  // A long account is laid out in blocks; the inset goes around all of them, not each.
+  cases: { padding: 14 },
+  casesText: { padding: 0 },
 });

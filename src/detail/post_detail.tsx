@@ -7,7 +7,7 @@ import { useTheme } from '@/theme/theme_context';
 import { AppBar } from '@/ui/app_bar';
 import { CachedImage } from '@/ui/cached_image';
 import { SharedPicture } from '@/ui/shared_picture';
-import { AppText, FixedTextScale } from '@/ui/text';
+import { AppText, FixedTextScale, LongText } from '@/ui/text';
 
 /** Material grey shade 400: the rules, dividers and banner placeholder of a detail page. */
 export const GREY_400 = '#BDBDBD';
@@ -68,9 +68,9 @@ export function DetailDivider() {
 export function DateRow({ date }: { date: string | undefined }) {
   return (
     <View style={styles.dateRow} testID="date-row">
-      <AppText style={styles.dateEntry}>Post Date</AppText>
+      <AppText style={[styles.dateEntry, styles.dateLabel]}>Post Date</AppText>
       <View style={styles.rule} />
-      <AppText style={styles.dateEntry}>{date ?? ''}</AppText>
+      <AppText style={[styles.dateEntry, styles.dateValue]}>{date ?? ''}</AppText>
     </View>
   );
 }
@@ -95,14 +95,16 @@ export function PostDetail({ post }: { post: PostDetailFields }) {
         </SharedPicture>
       </View>
       <View style={styles.column}>
-        <AppText>{post.name ?? ''}</AppText>
+        <LongText text={post.name ?? ''} />
         <DetailDivider />
         <DateRow date={post.date} />
         <DetailDivider />
         <View style={styles.banner}>
           <BottomBannerSlot />
         </View>
-        <AppText style={styles.des}>{post.des ?? ''}</AppText>
+        <View style={styles.des} testID="detail-body">
+          <LongText text={post.des ?? ''} />
+        </View>
       </View>
     </DetailFrame>
   );
@@ -116,6 +118,9 @@ const styles = StyleSheet.create({
   divider: { height: 2, backgroundColor: GREY_400 },
   dateRow: { flexDirection: 'row', alignItems: 'stretch' },
   dateEntry: { padding: 8 },
+  // The label keeps its one line; a long date wraps beside it instead.
+  dateLabel: { flexShrink: 0 },
+  dateValue: { flexShrink: 1 },
   rule: { width: 1, margin: 8, backgroundColor: GREY_400 },
   banner: { marginVertical: 8 },
   des: { marginVertical: 8 },

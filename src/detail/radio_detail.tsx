@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import type { Radios } from '@/config/radio';
 import { VideoPlayer } from '@/player/player';
-import { AppText } from '@/ui/text';
+import { LongText } from '@/ui/text';
 
 import { DateRow, DetailDivider, DetailFrame } from './post_detail';
 
@@ -23,7 +23,9 @@ export function RadioDetailPage({ radio }: { radio: Radios }) {
         <DateRow date={radio.date} />
         <DetailDivider />
       </View>
-      <AppText style={styles.des}>{radio.des ?? ''}</AppText>
+      <View style={styles.des} testID="detail-body">
+        <LongText text={radio.des ?? ''} style={styles.desText} />
+      </View>
     </DetailFrame>
   );
 }
@@ -32,5 +34,6 @@ const styles = StyleSheet.create({
   player: { width: '100%', height: 220 },
   gap: { height: 10 },
   dateBlock: { paddingHorizontal: 16 },
-  des: { padding: 16, fontSize: 16 },
+  des: { padding: 16 },
+  desText: { fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/theme_context';
@@ -26,6 +26,12 @@ const DEFAULT_LABEL_SIZE = 14;
 const CHANGE_MS = 250;
 // Wide enough for the longest label at its size; the pill takes only what its text needs.
 const LABEL_MAX_WIDTH = 140;
+const ICON_SIZE = 24;
+/**
+ * Below this width the five items do not fit with the usual spacing (the selected "Entertainment"
+ * pill alone takes about 140 px): the spacing gives way first, then the selected label.
+ */
+const COMPACT_WIDTH = 360;
 
 /**
  * The home's bottom bar: the selected feed is a translucent pill with its icon and bold label,
@@ -40,12 +46,14 @@ export function BottomBar({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   return (
     <View
       accessibilityRole="tablist"
       testID="bottom-bar"
       style={[
         styles.bar,
+        compact && styles.compactBar,
         {
           backgroundColor: theme.colors.primary,
           height: BOTTOM_BAR_HEIGHT + insets.bottom,
@@ -59,6 +67,7 @@ export function BottomBar({
           tab={tab}
           index={i}
           selected={i === selected}
+          compact={compact}
           onPress={() => onSelect(i)}
         />
       ))}
@@ -70,11 +79,13 @@ function BarItem({
   tab,
   index,
   selected,
+  compact,
   onPress,
 }: {
   tab: FeedTab;
   index: number;
   selected: boolean;
+  compact: boolean;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -106,10 +117,10 @@ function BarItem({
       accessibilityLabel={tab.label}
       aria-selected={selected}
       testID={`bar-item-${index}`}
-      style={styles.item}
+      style={[styles.item, selected && styles.shrinks]}
     >
-      <Animated.View style={[styles.pill, pill]}>
-        <MaterialIcons name={tab.icon} size={24} color="#FFFFFF" />
+      <Animated.View style={[styles.pill, compact && styles.compactPill, pill]}>
+        <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" />
         <Animated.View style={[styles.labelBox, label]}>
           <AppText
             numberOfLines={1}
@@ -131,14 +142,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     paddingHorizontal: 8,
   },
-  item: { paddingVertical: 4 },
+  compactBar: { paddingHorizontal: 2 },
+  item: { paddingVertical: 4, flexShrink: 0 },
+  // Only the selected item holds a label that can give way; an icon never shrinks.
+  shrinks: { flexShrink: 1, minWidth: 0 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 24,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    flexShrink: 1,
+    minWidth: 0,
   },
-  labelBox: { overflow: 'hidden' },
-  label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  compactPill: { paddingHorizontal: 8 },
+  labelBox: { overflow: 'hidden', flexShrink: 1, minWidth: 0 },
+  // One line as tall as the icon whatever the label's size, so the pill keeps one height.
+  label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', lineHeight: ICON_SIZE },
 });

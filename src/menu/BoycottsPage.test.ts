@@ -1,4 +1,4 @@
-import { boycottFactor, boycottInterpolation } from './BoycottsPage';
+import { boycottFactor, boycottInterpolation, pictureBox } from './BoycottsPage';
 
 /** What Animated draws for an interpolation clamped at both ends. */
 function drawn({ inputRange, outputRange }: ReturnType<typeof boycottInterpolation>, x: number) {
@@ -41,5 +41,23 @@ describe('Boycott card factor', () => {
         expect(drawn(interpolation, offset)).toBeCloseTo(boycottFactor(index, offset), 5);
       }
     }
+  });
+});
+
+describe('Boycott picture dialog box', () => {
+  // [picture width / height, window, box]: the dialog keeps 40 px at the sides and 24 above and
+  // below; a picture is shown whole at its own proportions within that.
+  it.each([
+    ['tall in a landscape window', 600 / 900, [800, 400], [234.667, 352]],
+    ['tall on a small phone', 600 / 900, [320, 568], [240, 360]],
+    ['very tall on a small phone', 1 / 4, [320, 568], [130, 520]],
+    ['wide on a small phone', 800 / 450, [320, 568], [240, 135]],
+    ['square on a desktop', 1, [1280, 800], [752, 752]],
+  ])('%s', (_what, aspect, [width, height], [w, h]) => {
+    const box = pictureBox(aspect, { width, height });
+    expect(box.width).toBeCloseTo(w, 2);
+    expect(box.height).toBeCloseTo(h, 2);
+    expect(box.width).toBeLessThanOrEqual(width - 80);
+    expect(box.height).toBeLessThanOrEqual(height - 48 + 1e-9);
   });
 });

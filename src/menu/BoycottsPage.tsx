@@ -1,61 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Boycott } from '@/config/boycott';
 import { popRoute, showDialog, useAppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
-import { ModalDialog } from '@/ui/modal_dialog';
+import { DIALOG_INSET, ModalDialog } from '@/ui/modal_dialog';
 import { PendingBody, type PendingList } from '@/ui/pending';
 import { useRenderCount } from '@/ui/render_count';
 import { AppText } from '@/ui/text';
 
-/** One card with its margins: the unit of the top-item position. */
-export const BOYCOTT_ITEM_HEIGHT = 132;
+import { BOYCOTT_ITEM_HEIGHT } from './boycott_factor';
+import { BoycottItem, createBoycottScroll, type BoycottOffset } from './boycott_item';
+
+export { BOYCOTT_ITEM_HEIGHT, boycottFactor, boycottInterpolation } from './boycott_factor';
+
 const CARD_MARGIN = 4;
 const LIST_INSET = 8;
-
-/** The top-item position before the list has scrolled. */
-const START_POSITION = 0.5;
-
-/**
- * The drawing factor of the card at `index` when the list is scrolled by `offset` pixels: cards
- * shrink and fade as they pass the top; nothing changes until the top item is past its middle.
- */
-export function boycottFactor(index: number, offset: number): number {
-  const p = offset / BOYCOTT_ITEM_HEIGHT;
-  if (!(p > START_POSITION)) return 1;
-  return Math.min(1, Math.max(0, index + 1 - p));
-}
-
-// A hair above the threshold: the first card jumps from 1 to about 0.5 there.
-const JUST_ABOVE = 1e-6;
-
-/**
- * `boycottFactor(index, ·)` as a piecewise-linear map of the offset, so the native driver (or
- * Animated's own updates on the web) can draw it without React rendering anything.
- */
-export function boycottInterpolation(index: number): {
-  inputRange: number[];
-  outputRange: number[];
-} {
-  const threshold = START_POSITION * BOYCOTT_ITEM_HEIGHT;
-  const end = (index + 1) * BOYCOTT_ITEM_HEIGHT;
-  if (index === 0) {
-    const after = threshold + JUST_ABOVE;
-    return {
-      inputRange: [threshold, after, end],
-      outputRange: [1, boycottFactor(0, after), 0],
-    };
-  }
-  // Later cards are whole until the top reaches them (offset 132·index > the threshold).
-  return { inputRange: [index * BOYCOTT_ITEM_HEIGHT, end], outputRange: [1, 0] };
-}
-
-// The web has no native driver; Animated then updates the styles itself, still without React.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The Boycott feed. */
 export function BoycottPage({ pending }: { pending: PendingList<Boycott> }) {
@@ -64,17 +34,9 @@ export function BoycottPage({ pending }: { pending: PendingList<Boycott> }) {
 
 function ProductBoxList({ items }: { items: readonly Boycott[] }) {
   // The list's own scroll position; every card's factor is derived from it.
-  const [{ offset, onScroll }] = useState(() => {
-    const value = new Animated.Value(0);
-    return {
-      offset: value,
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: value } } }], {
-        useNativeDriver,
-      }),
-    };
-  });
+  const [{ offset, onScroll }] = useState(createBoycottScroll);
   const renderItem: ListRenderItem<Boycott> = useCallback(
-    ({ item, index }) => <ScaledItem item={item} index={index} offset={offset} />,
+    ({ item, index }) => <Row item={item} index={index} offset={offset} />,
     [offset],
   );
   return (
@@ -102,23 +64,20 @@ const itemLayout = (_data: ArrayLike<Boycott> | null | undefined, index: number)
   index,
 });
 
-const ScaledItem = memo(function ScaledItem({
+/** A card in its scaled place; the list's own re-renders (windowing) leave it alone. */
+const Row = memo(function Row({
   item,
   index,
   offset,
 }: {
   item: Boycott;
   index: number;
-  offset: Animated.Value;
+  offset: BoycottOffset;
 }) {
-  const factor = offset.interpolate({ ...boycottInterpolation(index), extrapolate: 'clamp' });
   return (
-    <Animated.View
-      testID="boycott-item"
-      style={[styles.item, { opacity: factor, transform: [{ scale: factor }] }]}
-    >
+    <BoycottItem index={index} offset={offset}>
       <ProductBox item={item} />
-    </Animated.View>
+    </BoycottItem>
   );
 });
 
@@ -158,19 +117,36 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
 const GREY = '158,158,158';
 const GREY_100 = '245,245,245';
 
+/**
+ * The picture's box in the dialog: its own proportions, as wide as the dialog may be, and no
+ * taller than the window less the dialog's margins, so a tall picture is shown whole.
+ */
+export function pictureBox(
+  aspect: number,
+  window: { width: number; height: number },
+): { width: number; height: number } {
+  const maxWidth = Math.max(0, window.width - 2 * DIALOG_INSET.horizontal);
+  const maxHeight = Math.max(0, window.height - 2 * DIALOG_INSET.vertical);
+  const width = Math.min(maxWidth, maxHeight * aspect);
+  return { width, height: width / aspect };
+}
+
 function PictureDialog({ image }: { image: string | undefined }) {
   const navigation = useAppNavigation();
+  const window = useWindowDimensions();
   // Square until the picture tells its own proportions.
   const [aspect, setAspect] = useState(1);
+  const box = pictureBox(aspect, window);
   return (
-    <ModalDialog radius={10} testID="boycott-dialog">
+    <ModalDialog radius={10} testID="boycott-dialog" style={{ width: box.width }}>
       <CachedImage
         uri={image}
-        contentFit="fill"
-        style={{ width: '100%', aspectRatio: aspect }}
+        contentFit="contain"
+        style={box}
         onSize={(w, h) => {
           if (w > 0 && h > 0) setAspect(w / h);
         }}
+        testID="boycott-picture"
       />
       <Pressable
         onPress={() => popRoute(navigation)}
@@ -187,7 +163,6 @@ function PictureDialog({ image }: { image: string | undefined }) {
 
 const styles = StyleSheet.create({
   inset: { padding: LIST_INSET },
-  item: { height: BOYCOTT_ITEM_HEIGHT, transformOrigin: 'center bottom' },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },

@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
-import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { memo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
@@ -14,7 +22,7 @@ import { SharedPicture } from '@/ui/shared_picture';
 import { CupertinoSpinner } from '@/ui/spinner';
 import { AppText } from '@/ui/text';
 
-/** Height the hero grid's box reserves per record, whatever the tile size. */
+/** Height the hero grid's box reserves per record where its tiles fit in that. */
 export const HERO_ROW_SHARE = 105;
 
 /** The memorial feed of fallen heroes ("Spring Dairy"). */
@@ -22,12 +30,77 @@ export function HeroPage({ pending }: { pending: PendingList<Heros> }) {
   return <PendingBody pending={pending}>{(list) => <ProductBoxList heroes={list} />}</PendingBody>;
 }
 
+/**
+ * The grid box's height: 105 per record wherever that holds every row of square tiles (as on
+ * phones), else as tall as the rows, so no hero is ever cut off.
+ */
+export function heroGridHeight(count: number, tileSize: number): number {
+  return Math.max(count * HERO_ROW_SHARE, Math.ceil(count / GRID_COLUMNS) * tileSize);
+}
+
+/**
+ * The rows of tiles to draw: those within the viewport and one viewport's worth on either side.
+ * `top` is the viewport's top measured from the grid's top.
+ */
+export function visibleHeroRows(
+  count: number,
+  tileSize: number,
+  top: number,
+  viewport: number,
+): { first: number; last: number } {
+  const rows = Math.ceil(count / GRID_COLUMNS);
+  if (rows === 0 || tileSize <= 0) return { first: 0, last: -1 };
+  const first = Math.max(0, Math.floor((top - viewport) / tileSize));
+  const last = Math.min(rows - 1, Math.floor((top + 2 * viewport) / tileSize));
+  return { first, last: Math.max(first - 1, last) };
+}
+
+const GRID_COLUMNS = 2;
+const COLUMN_INSET = 8;
+
 function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
+  const window = useWindowDimensions();
+  // Until they are measured: the column fills the page, the grid fills the column.
+  const [gridWidth, setGridWidth] = useState(window.width - 2 * COLUMN_INSET);
+  const [gridTop, setGridTop] = useState(0);
+  const [viewport, setViewport] = useState(window.height);
+  const [scrollTop, setScrollTop] = useState(0);
+  const tileSize = gridWidth / GRID_COLUMNS;
+  const { first, last } = visibleHeroRows(heroes.length, tileSize, scrollTop - gridTop, viewport);
+  // Only a change of the rows to draw needs a render: scrolling within them sets nothing.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const next = visibleHeroRows(heroes.length, tileSize, y - gridTop, viewport);
+    if (next.first !== first || next.last !== last) setScrollTop(y);
+  };
+  const tiles: React.ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let column = 0; column < GRID_COLUMNS; column++) {
+      const i = row * GRID_COLUMNS + column;
+      if (i >= heroes.length) break;
+      tiles.push(
+        <View
+          key={i}
+          style={[
+            styles.tile,
+            { width: tileSize, height: tileSize, top: row * tileSize },
+            column > 0 && { left: tileSize },
+          ]}
+          testID="hero-tile"
+        >
+          <ProductBox hero={heroes[i]} />
+        </View>,
+      );
+    }
+  }
   return (
     <ScrollView
       contentContainerStyle={styles.column}
       bounces
       alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
@@ -37,13 +110,16 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
-      {/* The box is sized by the record count alone; tiles that do not fit are clipped. */}
-      <View style={[styles.grid, { height: heroes.length * HERO_ROW_SHARE }]} testID="hero-grid">
-        {heroes.map((hero, i) => (
-          <View key={i} style={styles.tile} testID="hero-tile">
-            <ProductBox hero={hero} />
-          </View>
-        ))}
+      {/* Moves with the column; only the rows near the viewport are drawn. */}
+      <View
+        style={[styles.grid, { height: heroGridHeight(heroes.length, tileSize) }]}
+        onLayout={(e) => {
+          setGridWidth(e.nativeEvent.layout.width);
+          setGridTop(e.nativeEvent.layout.y);
+        }}
+        testID="hero-grid"
+      >
+        {tiles}
       </View>
     </ScrollView>
   );
@@ -52,17 +128,24 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
 /** A hero banner, loaded anew each time (no disk cache); its spinner stays when it fails. */
 function Banner({ uri, testID }: { uri: string; testID: string }) {
   const { width } = useWindowDimensions();
+  // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
+  // browser redraw the page on every frame.
+  const [loaded, setLoaded] = useState(false);
   return (
     <View style={{ height: width }} testID={testID}>
       <Card elevation={10} radius={10} style={styles.fill}>
-        <View style={styles.behind}>
-          <CupertinoSpinner testID="banner-spinner" />
-        </View>
+        {loaded ? null : (
+          <View style={styles.behind}>
+            <CupertinoSpinner testID="banner-spinner" />
+          </View>
+        )}
         <Image
           source={{ uri }}
           cachePolicy="none"
           contentFit="fill"
           style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
           accessibilityIgnoresInvertColors
         />
       </Card>
@@ -105,15 +188,15 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
 });
 
 const styles = StyleSheet.create({
-  column: { padding: 8 },
+  column: { padding: COLUMN_INSET },
   heading: { fontWeight: 'bold', fontSize: 15 },
   // The two banner headings sit centred over their banners; the grid's heading starts at the left.
   centred: { textAlign: 'center' },
   left: { textAlign: 'left' },
   fill: { flex: 1 },
   behind: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', overflow: 'hidden' },
-  tile: { width: '50%', aspectRatio: 1 },
+  grid: { position: 'relative' },
+  tile: { position: 'absolute', left: 0 },
   heroTap: { flex: 1, padding: 12, justifyContent: 'space-between' },
   pressed: { opacity: 0.85 },
   photo: { height: 120, width: '100%' },

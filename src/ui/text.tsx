@@ -1,5 +1,5 @@
-import React, { createContext, useContext } from 'react';
-import { Text, type TextProps } from 'react-native';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 
@@ -10,8 +10,32 @@ export function FixedTextScale({ children }: { children: React.ReactNode }) {
   return <FixedScaleContext.Provider value>{children}</FixedScaleContext.Provider>;
 }
 
+/**
+ * More characters than any line of the app can show, even at the smallest text size across a
+ * desktop window. A clamped text keeps this many per line; the rest could never be seen.
+ */
+export const CLAMP_CHARS_PER_LINE = 400;
+
+/**
+ * `text` cut to what `lines` lines can show at most. Browsers lay out the whole string of a clamped
+ * text before they hide the overflow, so a long text would freeze the screen for nothing. The cut
+ * never splits a surrogate pair.
+ */
+export function clampText(text: string, lines: number): string {
+  const limit = Math.max(1, Math.floor(lines)) * CLAMP_CHARS_PER_LINE;
+  if (text.length <= limit) return text;
+  const code = text.charCodeAt(limit - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
+  return text.slice(0, end);
+}
+
+function clampChildren(children: React.ReactNode, lines: number | undefined): React.ReactNode {
+  if (lines === undefined || lines <= 0 || typeof children !== 'string') return children;
+  return clampText(children, lines);
+}
+
 /** The app's only text component: theme font and colour, and the subtree's text scale. */
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, children, ...props }: TextProps) {
   const fixed = useContext(FixedScaleContext);
   const theme = useTheme();
   return (
@@ -19,6 +43,68 @@ export function AppText({ style, ...props }: TextProps) {
       allowFontScaling={!fixed}
       {...props}
       style={[{ fontFamily: theme.fontFamily, color: theme.colors.text }, style]}
-    />
+    >
+      {clampChildren(children, props.numberOfLines)}
+    </Text>
+  );
+}
+
+/** A few screenfuls of text: the unit a long text is laid out in. */
+export const TEXT_CHUNK_CHARS = 8000;
+
+/**
+ * Splits `text` into pieces of at most about `size` characters that join back to the same string,
+ * cutting after a line break where there is one, else after a space, else anywhere (but never
+ * inside a surrogate pair).
+ */
+export function splitText(text: string, size = TEXT_CHUNK_CHARS): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > size) {
+    const window = text.slice(start, start + size);
+    let cut = window.lastIndexOf('\n') + 1;
+    if (cut < size / 2) cut = Math.max(cut, window.lastIndexOf(' ') + 1);
+    if (cut < size / 2) {
+      const code = text.charCodeAt(start + size - 1);
+      cut = code >= 0xd800 && code <= 0xdbff ? size - 1 : size;
+    }
+    pieces.push(text.slice(start, start + cut));
+    start += cut;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
+
+/**
+ * Pieces shown at once; the rest follow one a frame, so the screen opens at once and stays
+ * responsive while the rest arrives (a piece takes a browser some tens of milliseconds).
+ */
+const FIRST_PIECES = 2;
+const PIECES_PER_BATCH = 1;
+const BATCH_DELAY_MS = 16;
+
+/**
+ * A text of any length, shown whole. One text node of a megabyte takes the browser many seconds
+ * to lay out, so a long text is laid out in blocks of a few screenfuls, the first at once and the
+ * rest one by one after it. A block that ends at a line break leaves the break to the block
+ * boundary. The pieces carry `style`; margins belong to the caller's box around them.
+ */
+export function LongText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const pieces = useMemo(() => splitText(text), [text]);
+  const [shown, setShown] = useState(FIRST_PIECES);
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    const timer = setTimeout(() => setShown((n) => n + PIECES_PER_BATCH), BATCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown, pieces.length]);
+  if (pieces.length === 1) return <AppText style={style}>{text}</AppText>;
+  return (
+    <>
+      {pieces.slice(0, shown).map((piece, i) => (
+        <AppText key={i} style={style} testID="long-text-piece">
+          {i < pieces.length - 1 && piece.endsWith('\n') ? piece.slice(0, -1) : piece}
+        </AppText>
+      ))}
+    </>
   );
 }

@@ -1,0 +1,87 @@
+import React, { memo, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BOYCOTT_ITEM_HEIGHT, boycottFactor } from './boycott_factor';
+import type { BoycottItemProps, BoycottScroll } from './boycott_item.native';
+
+/**
+ * The list's scroll position on the web. react-native-web's Animated has no native driver and
+ * schedules a React update of every animated view at every value change, so the web build keeps
+ * the position in this small observable and each card draws itself.
+ */
+export class ScrollOffset {
+  private current = 0;
+  private frame: number | undefined;
+  private readonly listeners = new Set<(offset: number) => void>();
+
+  get value(): number {
+    return this.current;
+  }
+
+  /**
+   * Takes a new position; the cards draw it in the coming animation frame, once however many
+   * scroll events came before it. Drawing inside the scroll event would make the list's own
+   * reading of the scroll metrics, which follows, recompute the styles every time.
+   */
+  set(offset: number): void {
+    if (offset === this.current) return;
+    this.current = offset;
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      for (const listener of this.listeners) listener(this.current);
+    });
+  }
+
+  listen(listener: (offset: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export function createBoycottScroll(): BoycottScroll<ScrollOffset> {
+  const offset = new ScrollOffset();
+  return { offset, onScroll: (e) => offset.set(e.nativeEvent.contentOffset.y) };
+}
+
+/**
+ * One Boycott card's place in the list, drawn scaled about its bottom centre and faded. It writes
+ * its transform and opacity to its own element, and only when its own factor changes: cards below
+ * the top stay untouched while the list scrolls, and React renders nothing.
+ */
+export const BoycottItem = memo(function BoycottItem({
+  index,
+  offset,
+  children,
+}: BoycottItemProps<ScrollOffset>) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    // react-native-web hands the DOM element itself to a View's ref.
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    let drawn = Number.NaN;
+    const draw = (y: number) => {
+      const factor = boycottFactor(index, y);
+      if (factor === drawn) return;
+      drawn = factor;
+      // A whole card carries no transform at all, and only a card on its way out is a layer of
+      // its own: the compositor then changes its scale and opacity without repainting the page.
+      const whole = factor === 1;
+      element.style.opacity = whole ? '' : String(factor);
+      element.style.transform = whole ? '' : `scale(${factor})`;
+      element.style.willChange = whole || factor === 0 ? '' : 'transform, opacity';
+    };
+    draw(offset.value);
+    return offset.listen(draw);
+  }, [index, offset]);
+  return (
+    <View ref={box} testID="boycott-item" style={styles.item}>
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { height: BOYCOTT_ITEM_HEIGHT, transformOrigin: 'center bottom' },
+});
+
+export type BoycottOffset = ScrollOffset;
