@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { checkText, type JsonObject, ownRecord, textOf } from './json';
 
 /** A post of the News feed. */
 export interface Blog {
@@ -16,12 +16,19 @@ export interface Blog {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Blog = {
   fromMap(json: JsonObject): Blog {
-    return Object.freeze({
-      id: readText(json, 'id', 'Blog'),
-      name: readText(json, 'name', 'Blog'),
-      des: readText(json, 'des', 'Blog'),
-      image: readText(json, 'image', 'Blog'),
-      date: readText(json, 'date', 'Blog'),
-    });
+    const { id, name, des, image, date } = json;
+    const known =
+      checkText(id, 'id', 'Blog') +
+      checkText(name, 'name', 'Blog') +
+      checkText(des, 'des', 'Blog') +
+      checkText(image, 'image', 'Blog') +
+      checkText(date, 'date', 'Blog');
+    return ownRecord<Blog>(json, known, () => ({
+      id: textOf(id),
+      name: textOf(name),
+      des: textOf(des),
+      image: textOf(image),
+      date: textOf(date),
+    }));
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { checkText, type JsonObject, ownRecord, textOf } from './json';
 
 /** A certificate of the donation report. */
 export interface Certificate {
@@ -13,10 +13,15 @@ export interface Certificate {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Certificate = {
   fromMap(json: JsonObject): Certificate {
-    return Object.freeze({
-      name: readText(json, 'name', 'Certificate'),
-      image: readText(json, 'image', 'Certificate'),
-      date: readText(json, 'date', 'Certificate'),
-    });
+    const { name, image, date } = json;
+    const known =
+      checkText(name, 'name', 'Certificate') +
+      checkText(image, 'image', 'Certificate') +
+      checkText(date, 'date', 'Certificate');
+    return ownRecord<Certificate>(json, known, () => ({
+      name: textOf(name),
+      image: textOf(image),
+      date: textOf(date),
+    }));
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { checkText, type JsonObject, ownRecord, textOf } from './json';
 
 /** An entertainment video. */
 export interface Radios {
@@ -17,14 +17,21 @@ export interface Radios {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Radios = {
   fromMap(json: JsonObject): Radios {
-    // The id is not kept, but an id that is not text still marks the table as broken.
-    readText(json, 'id', 'Radios');
-    return Object.freeze({
-      name: readText(json, 'name', 'Radios'),
-      date: readText(json, 'date', 'Radios'),
-      image: readText(json, 'image', 'Radios'),
-      link: readText(json, 'link', 'Radios'),
-      des: readText(json, 'des', 'Radios'),
-    });
+    const { id, name, date, image, link, des } = json;
+    // The id is not kept, but a value that is not text still marks the table as broken.
+    checkText(id, 'id', 'Radios');
+    const known =
+      checkText(name, 'name', 'Radios') +
+      checkText(date, 'date', 'Radios') +
+      checkText(image, 'image', 'Radios') +
+      checkText(link, 'link', 'Radios') +
+      checkText(des, 'des', 'Radios');
+    return ownRecord<Radios>(json, known, () => ({
+      name: textOf(name),
+      date: textOf(date),
+      image: textOf(image),
+      link: textOf(link),
+      des: textOf(des),
+    }));
   },
 };

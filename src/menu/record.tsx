@@ -11,10 +11,10 @@ import { debugLog } from '@/log';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { AppBar } from '@/ui/app_bar';
+import { PendingBody, sendBuild, useCancelWhenReplaced, type PendingList } from '@/ui/pending';
 import { AppText, FixedTextScale } from '@/ui/text';
 
 import { CertificatePage } from './certificate';
-import { PendingList } from './report_pending';
 import { ReportPage } from './report_page';
 
 type TabKey = 'records' | 'expenses' | 'certificates';
@@ -26,17 +26,17 @@ const tabs: readonly { key: TabKey; title: string }[] = [
 ];
 
 interface ReportTables {
-  readonly records: Promise<readonly Record[]>;
-  readonly reports: Promise<readonly Report[]>;
-  readonly certificates: Promise<readonly Certificate[]>;
+  readonly records: PendingList<Record>;
+  readonly reports: PendingList<Report>;
+  readonly certificates: PendingList<Certificate>;
 }
 
 /** The three requests of one build of the Report screen, sent at once, in this order. */
-function fetchReportTables(_build: string): ReportTables {
+function fetchReportTables(signal: AbortSignal): ReportTables {
   const tables = {
-    records: FetchRecord(),
-    reports: FetchReport(),
-    certificates: FetchCertificate(),
+    records: FetchRecord({ signal }),
+    reports: FetchReport({ signal }),
+    certificates: FetchCertificate({ signal }),
   };
   // The tabs beside the first mount a moment after the screen, and a failure can arrive before
   // they do; each tab still logs its own failure once it follows its promise.
@@ -47,14 +47,22 @@ function fetchReportTables(_build: string): ReportTables {
 /**
  * The Report screen. Its three tables are fetched by the screen's build, never by a tab: going
  * back to a tab shows the same answer, and only a rebuild (a theme change, a new window size)
- * asks the server again, for all three at once.
+ * asks the server again, for all three at once. Leaving the screen, or a rebuild, cancels the
+ * requests still under way.
  */
 export function TabBarHome() {
   const theme = useTheme();
   const themeRevision = useThemeRevision();
   const window = useWindowDimensions();
-  const build = `${themeRevision}:${window.width}x${window.height}@${window.fontScale}`;
-  const pending = useMemo(() => fetchReportTables(build), [build]);
+  const { width, height, fontScale } = window;
+  const build = useMemo(
+    () => sendBuild(fetchReportTables),
+    // The causes of a rebuild, though the requests read none of them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [themeRevision, width, height, fontScale],
+  );
+  useCancelWhenReplaced(build.controller);
+  const pending = build.results;
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
@@ -98,12 +106,12 @@ export function TabBarHome() {
 }
 
 /** The Records tab; it keeps text scale 1.0 whatever the system's font size. */
-export function RecordPage({ pending }: { pending: Promise<readonly Record[]> }) {
+export function RecordPage({ pending }: { pending: PendingList<Record> }) {
   return (
     <FixedTextScale>
-      <PendingList pending={pending} testID="records-spinner">
+      <PendingBody pending={pending} testID="records-spinner">
         {(list) => <Graph list={list} />}
-      </PendingList>
+      </PendingBody>
     </FixedTextScale>
   );
 }
