@@ -1,12 +1,21 @@
 import { TextDecoder as NodeTextDecoder } from 'util';
 
 import {
+  bodyDecoder,
   charsetOf,
   decodeBody,
   decodeText,
   encodingForLabel,
+  streamDecoder,
   type TextEncodingName,
 } from './charset';
+
+/** Feeds `bytes` to a streaming decoder in pieces of `size`. */
+function streamed(bytes: Uint8Array, encoding: TextEncodingName, size: number): string {
+  const decoder = streamDecoder(encoding);
+  for (let at = 0; at < bytes.length; at += size) decoder.write(bytes.subarray(at, at + size));
+  return decoder.end();
+}
 
 const myanmar = 'မြန်မာ';
 const emoji = '😀';
@@ -80,6 +89,21 @@ describe.each(engines)('with %s', (_, decoder) => {
   it.each(fixtures)('decodes %s', (_name, input, encoding, expected) => {
     expect(decodeText(input, encoding)).toBe(expected);
   });
+
+  // Every cut of a short text, and pieces of several sizes through the long ones: a character
+  // split between pieces must read as it does whole.
+  it.each(fixtures)('decodes %s the same in pieces', (_name, input, encoding, expected) => {
+    const sizes = input.length <= 16 ? [1, 2, 3, 4, 5] : [1, 2, 3, 5, 7, 4096, 65536];
+    for (const size of sizes) expect(streamed(input, encoding, size)).toBe(expected);
+    if (input.length <= 16) {
+      for (let cut = 0; cut <= input.length; cut++) {
+        const decoder = streamDecoder(encoding);
+        decoder.write(input.subarray(0, cut));
+        decoder.write(input.subarray(cut));
+        expect(decoder.end()).toBe(expected);
+      }
+    }
+  });
 });
 
 it('uses the engine decoder for UTF-8 and UTF-16 where it has one', () => {
@@ -109,9 +133,18 @@ describe('the Content-Type charset', () => {
     expect(encodingForLabel(charsetOf(contentType))).toBe(encoding);
   });
 
-  it('decides how the body reads', () => {
+  it('decides how the body reads, whole or streamed', () => {
     const body = utf8('café');
     expect(decodeBody(body, 'application/json')).toBe('café');
     expect(decodeBody(body, 'application/json; charset=iso-8859-1')).toBe('cafÃ©');
+    for (const [contentType, expected] of [
+      ['application/json', 'café'],
+      ['application/json; charset=iso-8859-1', 'cafÃ©'],
+    ]) {
+      const decoder = bodyDecoder(contentType);
+      decoder.write(body.subarray(0, 4));
+      decoder.write(body.subarray(4));
+      expect(decoder.end()).toBe(expected);
+    }
   });
 });

@@ -3,9 +3,11 @@ import { renderHook } from '@testing-library/react-native';
 import { useFeedsPerRebuild, type RebuildCauses } from './feeds';
 
 const calls: string[] = [];
+const signals: (AbortSignal | undefined)[] = [];
 jest.mock('@/api/config', () => {
-  const table = (name: string) => () => {
+  const table = (name: string) => (options?: { signal?: AbortSignal }) => {
     calls.push(name);
+    signals.push(options?.signal);
     return Promise.resolve([]);
   };
   return {
@@ -24,6 +26,27 @@ const props = {};
 describe('useFeedsPerRebuild', () => {
   beforeEach(() => {
     calls.length = 0;
+    signals.length = 0;
+  });
+
+  it('cancels the requests of a rebuild once a newer one replaces it, and all when it goes', () => {
+    const causes: RebuildCauses = { rebuild: 0, themeRevision: 0, props, metrics };
+    const { rerender, unmount } = renderHook((c: RebuildCauses) => useFeedsPerRebuild(c), {
+      initialProps: causes,
+    });
+    const first = signals.slice();
+    expect(first).toHaveLength(5);
+    // one signal for the whole build
+    expect(new Set(first).size).toBe(1);
+    expect(first[0]?.aborted).toBe(false);
+    rerender({ ...causes, metrics: { ...metrics } });
+    expect(first[0]?.aborted).toBe(false);
+    rerender({ ...causes, rebuild: 1 });
+    expect(first[0]?.aborted).toBe(true);
+    const second = signals[5];
+    expect(second?.aborted).toBe(false);
+    unmount();
+    expect(second?.aborted).toBe(true);
   });
 
   it('fetches the five tables in order once, and not again on a render that is no rebuild', () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { LineChart } from 'react-native-chart-kit/v2';
 
+import { settings } from '@/settings';
 import { kPrimaryColor, ThemeNotifier } from '@/theme/theme_helper';
 import { installFetch, type FetchCall } from '../../test/fakes/fetch';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../test/test-utils';
@@ -120,6 +121,50 @@ describe('TabBarHome', () => {
     expect(screen.getByTestId('expenses-spinner')).toBeTruthy();
     openTab('Records');
     expect(screen.getByTestId('income-total')).toBeTruthy();
+  });
+});
+
+describe('requests of the Report screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('are cancelled, and not logged, when a rebuild replaces them or the screen goes', async () => {
+    serve({});
+    const notifier = await loadedNotifier();
+    jest.useFakeTimers();
+    const view = renderWithApp(<TabBarHome />, { notifier });
+    const first = calls.map((c) => c.signal);
+    expect(first).toHaveLength(3);
+    act(() => notifier.toggleChangeTheme());
+    expect(calls).toHaveLength(6);
+    expect(first.map((s) => s?.aborted)).toEqual([true, true, true]);
+    const second = calls.slice(3).map((c) => c.signal);
+    expect(second.map((s) => s?.aborted)).toEqual([false, false, false]);
+    view.unmount();
+    expect(second.map((s) => s?.aborted)).toEqual([true, true, true]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(logged()).toBe('');
+  });
+
+  it('that get no answer within the time limit fail: logged, the spinner stays', async () => {
+    serve({ report: [200, reports], certificate: [200, certificates] });
+    jest.useFakeTimers();
+    renderWithApp(<TabBarHome />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(settings.httpTimeoutMs - 1);
+    });
+    expect(logged()).toBe('');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(logged()).toContain(
+      `TimeoutError: No complete answer within ${settings.httpTimeoutMs} ms`,
+    );
+    expect(calls[0].signal?.aborted).toBe(true);
+    expect(screen.getByTestId('records-spinner')).toBeTruthy();
+    openTab('Expenses');
+    expect(await screen.findByText('Rice')).toBeTruthy();
   });
 });
 
