@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A post of the Article feed. */
 export interface Article {
@@ -23,12 +23,13 @@ export const Article = {
       checkText(des, 'des', 'Article') +
       checkText(image, 'image', 'Article') +
       checkText(date, 'date', 'Article');
-    return ownRecord<Article>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Article>(json);
+    return Object.freeze({
       id: textOf(id),
       name: textOf(name),
       des: textOf(des),
       image: textOf(image),
       date: textOf(date),
-    }));
+    });
   },
 };

@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A post of the News feed. */
 export interface Blog {
@@ -23,12 +23,13 @@ export const Blog = {
       checkText(des, 'des', 'Blog') +
       checkText(image, 'image', 'Blog') +
       checkText(date, 'date', 'Blog');
-    return ownRecord<Blog>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Blog>(json);
+    return Object.freeze({
       id: textOf(id),
       name: textOf(name),
       des: textOf(des),
       image: textOf(image),
       date: textOf(date),
-    }));
+    });
   },
 };

@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An item of the boycott list. */
 export interface Boycott {
@@ -16,9 +16,10 @@ export const Boycott = {
     checkText(id, 'id', 'Boycott');
     checkText(link, 'link', 'Boycott');
     const known = checkText(name, 'name', 'Boycott') + checkText(image, 'image', 'Boycott');
-    return ownRecord<Boycott>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Boycott>(json);
+    return Object.freeze({
       name: textOf(name),
       image: textOf(image),
-    }));
+    });
   },
 };

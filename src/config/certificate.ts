@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A certificate of the donation report. */
 export interface Certificate {
@@ -18,10 +18,11 @@ export const Certificate = {
       checkText(name, 'name', 'Certificate') +
       checkText(image, 'image', 'Certificate') +
       checkText(date, 'date', 'Certificate');
-    return ownRecord<Certificate>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Certificate>(json);
+    return Object.freeze({
       name: textOf(name),
       image: textOf(image),
       date: textOf(date),
-    }));
+    });
   },
 };

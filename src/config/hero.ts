@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A person of the memorial list. */
 export interface Heros {
@@ -29,7 +29,8 @@ export const Heros = {
       checkText(address, 'address', 'Heros') +
       checkText(cases, 'cases', 'Heros') +
       checkText(image, 'image', 'Heros');
-    return ownRecord<Heros>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Heros>(json);
+    return Object.freeze({
       id: textOf(id),
       name: textOf(name),
       dod: textOf(dod),
@@ -38,6 +39,6 @@ export const Heros = {
       address: textOf(address),
       cases: textOf(cases),
       image: textOf(image),
-    }));
+    });
   },
 };

@@ -18,14 +18,19 @@ function notText(value: unknown, key: string, recordName: string): never {
   throw new TypeError(`${recordName}.${key}: expected text, got ${describeJsonType(value)}`);
 }
 
+/** What `checkText` counts for a null: enough to tell a sum with one apart from a key count. */
+const NULL_MARK = 64;
+
 /**
  * Checks one value a record reads: text, null or missing. Any other type is a fault in the table
- * itself, so it fails loudly rather than showing a record with a hole in it. Gives 1 when the key
- * is there (text or null) and 0 when it is missing, so a record can count the keys it knows.
+ * itself, so it fails loudly rather than showing a record with a hole in it. Gives 1 for text and
+ * 0 for a missing key, so that a record can count the keys it knows by adding them up; a null
+ * adds far more, which marks the sum (a record has no nulls: they become absent fields).
  */
-export function checkText(value: unknown, key: string, recordName: string): 0 | 1 {
-  if (typeof value === 'string' || value === null) return 1;
+export function checkText(value: unknown, key: string, recordName: string): number {
+  if (typeof value === 'string') return 1;
   if (value === undefined) return 0;
+  if (value === null) return NULL_MARK;
   return notText(value, key, recordName);
 }
 
@@ -35,28 +40,21 @@ export function textOf(value: unknown): string | undefined {
 }
 
 /**
- * Whether the decoded object can itself be the record: it holds no key but the `known` ones the
- * record keeps (so nothing the record does not read can be seen on it). Its nulls become absent
- * fields on the way, as a record has no nulls.
+ * Whether a decoded object whose values have all been checked can itself be the record: its only
+ * keys are the `known` text fields the record keeps (the sum of `checkText` over them), so
+ * nothing the record does not read can be seen on it, and it has no nulls. A table's objects come
+ * from the JSON decoder and belong to nobody else, so the usual row is frozen in place rather
+ * than copied; one that is not adoptable is copied field by field, leaving the other keys out.
  */
-function adoptable(json: JsonObject, known: number): boolean {
+export function adoptable(json: JsonObject, known: number): boolean {
+  if (known >= NULL_MARK) return false;
   let keys = 0;
-  for (const key in json) {
-    if (++keys > known) return false;
-    if (json[key] === null) (json as { [key: string]: unknown })[key] = undefined;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only counted
+  for (const _ in json) if (++keys > known) return false;
   return keys === known;
 }
 
-/**
- * The record for one decoded object whose values have all been checked. A table's objects come
- * from the JSON decoder and belong to nobody else, so the usual case freezes the object in place
- * rather than copying every row; one with keys the record does not keep is copied by `copy`, so
- * those keys stay out of sight.
- *
- * The object's own keys are then exactly the record's present fields, all text: it is the record.
- */
-export function ownRecord<T extends object>(json: JsonObject, known: number, copy: () => T): T {
-  if (!adoptable(json, known)) return Object.freeze(copy());
+/** An adoptable object, frozen: its own keys are exactly the record's present fields, all text. */
+export function adopt<T extends object>(json: JsonObject): T {
   return Object.freeze(json) as T;
 }

@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An entertainment video. */
 export interface Radios {
@@ -26,12 +26,13 @@ export const Radios = {
       checkText(image, 'image', 'Radios') +
       checkText(link, 'link', 'Radios') +
       checkText(des, 'des', 'Radios');
-    return ownRecord<Radios>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Radios>(json);
+    return Object.freeze({
       name: textOf(name),
       date: textOf(date),
       image: textOf(image),
       link: textOf(link),
       des: textOf(des),
-    }));
+    });
   },
 };

@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** One day of the donation record. The numbers stay text; the chart reads them as decimals. */
 export interface Record {
@@ -21,11 +21,12 @@ export const Record = {
       checkText(amount, 'amount', 'Record') +
       checkText(user, 'user', 'Record') +
       checkText(total, 'total', 'Record');
-    return ownRecord<Record>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Record>(json);
+    return Object.freeze({
       date: textOf(date),
       amount: textOf(amount),
       user: textOf(user),
       total: textOf(total),
-    }));
+    });
   },
 };

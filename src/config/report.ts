@@ -1,4 +1,4 @@
-import { checkText, type JsonObject, ownRecord, textOf } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An expense of the donation report. */
 export interface Report {
@@ -18,10 +18,11 @@ export const Report = {
       checkText(name, 'name', 'Report') +
       checkText(des, 'des', 'Report') +
       checkText(date, 'date', 'Report');
-    return ownRecord<Report>(json, known, () => ({
+    if (adoptable(json, known)) return adopt<Report>(json);
+    return Object.freeze({
       name: textOf(name),
       des: textOf(des),
       date: textOf(date),
-    }));
+    });
   },
 };

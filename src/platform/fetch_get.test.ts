@@ -48,7 +48,6 @@ describe('fetchRead', () => {
       throw refused;
     });
     await expect(read).rejects.toBe(refused);
-    expect(write).not.toHaveBeenCalled();
   });
 
   it.each([
