@@ -7,7 +7,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeUtf8, streamDecoder } from '@/api/charset';
+import { decodePieces, decodeUtf8, streamDecoder } from '@/api/charset';
 import { parseBlog } from '@/api/config';
 
 import { blogsTable, RECORDS } from './blogs_table';
@@ -87,11 +87,9 @@ export async function benchParse(): Promise<BenchResult[]> {
   const engineDecodes: number[] = [];
   const streamedDecodes: number[] = [];
   const engine = new TextDecoder();
-  const streamed = () => {
-    const decoder = streamDecoder('utf-8');
-    for (let at = 0; at < bytes.length; at += PIECE) decoder.write(bytes.subarray(at, at + PIECE));
-    return decoder.end();
-  };
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += PIECE) pieces.push(bytes.subarray(at, at + PIECE));
+  const streamed = () => decodePieces(streamDecoder('utf-8'), pieces);
   if (streamed() !== text) throw new Error('the streamed decode differs from the text');
   for (let i = 0; i < ROUNDS; i++) {
     ownDecodes.push(timed(() => decodeUtf8(bytes)));

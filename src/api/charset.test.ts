@@ -4,6 +4,7 @@ import {
   bodyDecoder,
   charsetOf,
   decodeBody,
+  decodePieces,
   decodeText,
   encodingForLabel,
   streamDecoder,
@@ -12,9 +13,9 @@ import {
 
 /** Feeds `bytes` to a streaming decoder in pieces of `size`. */
 function streamed(bytes: Uint8Array, encoding: TextEncodingName, size: number): string {
-  const decoder = streamDecoder(encoding);
-  for (let at = 0; at < bytes.length; at += size) decoder.write(bytes.subarray(at, at + size));
-  return decoder.end();
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) pieces.push(bytes.subarray(at, at + size));
+  return decodePieces(streamDecoder(encoding), pieces);
 }
 
 const myanmar = 'မြန်မာ';
@@ -97,10 +98,8 @@ describe.each(engines)('with %s', (_, decoder) => {
     for (const size of sizes) expect(streamed(input, encoding, size)).toBe(expected);
     if (input.length <= 16) {
       for (let cut = 0; cut <= input.length; cut++) {
-        const decoder = streamDecoder(encoding);
-        decoder.write(input.subarray(0, cut));
-        decoder.write(input.subarray(cut));
-        expect(decoder.end()).toBe(expected);
+        const pieces = [input.subarray(0, cut), input.subarray(cut)];
+        expect(decodePieces(streamDecoder(encoding), pieces)).toBe(expected);
       }
     }
   });
@@ -141,10 +140,8 @@ describe('the Content-Type charset', () => {
       ['application/json', 'café'],
       ['application/json; charset=iso-8859-1', 'cafÃ©'],
     ]) {
-      const decoder = bodyDecoder(contentType);
-      decoder.write(body.subarray(0, 4));
-      decoder.write(body.subarray(4));
-      expect(decoder.end()).toBe(expected);
+      const pieces = [body.subarray(0, 4), body.subarray(4)];
+      expect(decodePieces(bodyDecoder(contentType), pieces)).toBe(expected);
     }
   });
 });

@@ -121,9 +121,12 @@ function nativeDecoder(encoding: TextEncodingName): TextDecoder | undefined {
   }
 }
 
-/** Turns a body into text while its pieces arrive; `end` gives the whole text. */
+/**
+ * Turns a body into text while its pieces arrive: `write` gives the text of what can be decoded
+ * so far, `end` the rest.
+ */
 export interface TextStreamDecoder {
-  write(bytes: Uint8Array): void;
+  write(bytes: Uint8Array): string;
   end(): string;
 }
 
@@ -139,18 +142,17 @@ export function bodyDecoder(contentType: string | undefined): TextStreamDecoder 
  * read the whole, so the text is the same whatever the pieces' sizes.
  */
 export function streamDecoder(labelled: TextEncodingName): TextStreamDecoder {
-  const parts: string[] = [];
   let encoding = labelled;
   let native: TextDecoder | undefined;
   // Until three bytes are in, a byte order mark may still change the encoding.
   let sniffed = false;
   let held: Uint8Array = new Uint8Array(0);
 
-  const take = (bytes: Uint8Array, last: boolean) => {
+  const take = (bytes: Uint8Array, last: boolean): string => {
     if (!sniffed) {
       if (!last && bytes.length < 3) {
         held = bytes;
-        return;
+        return '';
       }
       const bom = sniffBom(bytes, encoding);
       encoding = bom.encoding;
@@ -159,22 +161,23 @@ export function streamDecoder(labelled: TextEncodingName): TextStreamDecoder {
       if (bom.start > 0) bytes = bytes.subarray(bom.start);
     }
     const cut = last ? bytes.length : safeCut(bytes, encoding);
-    if (cut > 0) parts.push(decodeAs(bytes.subarray(0, cut), encoding, native));
     held = cut === bytes.length ? new Uint8Array(0) : bytes.slice(cut);
+    return cut > 0 ? decodeAs(bytes.subarray(0, cut), encoding, native) : '';
   };
 
   return {
-    write(bytes) {
-      if (bytes.length === 0) return;
-      take(held.length === 0 ? bytes : concat(held, bytes), false);
-    },
-    end() {
-      take(held, true);
-      const text = parts.length === 1 ? parts[0] : parts.join('');
-      parts.length = 0;
-      return text;
-    },
+    write: (bytes) =>
+      bytes.length === 0 ? '' : take(held.length === 0 ? bytes : concat(held, bytes), false),
+    end: () => take(held, true),
   };
+}
+
+/** Decodes a whole body from its pieces. */
+export function decodePieces(decoder: TextStreamDecoder, pieces: Iterable<Uint8Array>): string {
+  const parts: string[] = [];
+  for (const piece of pieces) parts.push(decoder.write(piece));
+  parts.push(decoder.end());
+  return parts.join('');
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

@@ -7,10 +7,11 @@ import { type JsonObject, describeJsonType, isJsonObject } from '@/config/json';
 import { Radios } from '@/config/radio';
 import { Record } from '@/config/record';
 import { Report } from '@/config/report';
-import { httpRead, type HttpHead } from '@/platform/http';
+import { httpRead } from '@/platform/http';
 import { settings } from '@/settings';
 
 import { bodyDecoder } from './charset';
+import { tableReader } from './table_reader';
 
 /** Address of the content API's directory, ending with the slash. */
 export const urlPrefix = `${settings.contentHost}/fundline/`;
@@ -83,54 +84,56 @@ export interface FetchOptions {
   readonly signal?: AbortSignal;
 }
 
-function tableBody({ status, headers }: HttpHead) {
-  // Nothing of a refused answer is read.
-  if (status !== 200) throw new Error('Unable to fetch products from the REST API');
-  return bodyDecoder(headers['content-type']);
-}
-
 /**
  * Reads one whole table. Nothing is cached or retried: every call sends its own request, at
- * once, and a failure reaches the caller as the rejection. The body is decoded while it arrives
- * and parsed once it is whole.
+ * once, and a failure reaches the caller as the rejection. The body is decoded and made into
+ * records while it arrives; nothing of a refused answer is read.
  */
-async function fetchTable<T>(
+function fetchTable<T>(
   table: string,
-  parse: (text: string) => T[],
+  recordName: string,
+  fromMap: (json: JsonObject) => T,
   { signal }: FetchOptions = {},
 ): Promise<T[]> {
-  const text = await httpRead(`${urlPrefix}${table}/read.php`, tableBody, { signal });
-  return parse(text);
+  const parseWhole = (text: string) => parseList(text, recordName, fromMap);
+  return httpRead(
+    `${urlPrefix}${table}/read.php`,
+    ({ status, headers }) => {
+      if (status !== 200) throw new Error('Unable to fetch products from the REST API');
+      return tableReader(bodyDecoder(headers['content-type']), fromMap, parseWhole);
+    },
+    { signal },
+  );
 }
 
 export function FetchHero(options?: FetchOptions): Promise<Heros[]> {
-  return fetchTable('hero', parseHero, options);
+  return fetchTable('hero', 'Heros', Heros.fromMap, options);
 }
 
 export function FetchBlog(options?: FetchOptions): Promise<Blog[]> {
-  return fetchTable('blogs', parseBlog, options);
+  return fetchTable('blogs', 'Blog', Blog.fromMap, options);
 }
 
 export function FetchArticle(options?: FetchOptions): Promise<Article[]> {
-  return fetchTable('article', parseArticle, options);
+  return fetchTable('article', 'Article', Article.fromMap, options);
 }
 
 export function FetchRadio(options?: FetchOptions): Promise<Radios[]> {
-  return fetchTable('radio', parseRadio, options);
+  return fetchTable('radio', 'Radios', Radios.fromMap, options);
 }
 
 export function FetchBoycott(options?: FetchOptions): Promise<Boycott[]> {
-  return fetchTable('boycott', parseBoycott, options);
+  return fetchTable('boycott', 'Boycott', Boycott.fromMap, options);
 }
 
 export function FetchCertificate(options?: FetchOptions): Promise<Certificate[]> {
-  return fetchTable('certificate', parseCertificate, options);
+  return fetchTable('certificate', 'Certificate', Certificate.fromMap, options);
 }
 
 export function FetchRecord(options?: FetchOptions): Promise<Record[]> {
-  return fetchTable('record', parseRecord, options);
+  return fetchTable('record', 'Record', Record.fromMap, options);
 }
 
 export function FetchReport(options?: FetchOptions): Promise<Report[]> {
-  return fetchTable('report', parseReport, options);
+  return fetchTable('report', 'Report', Report.fromMap, options);
 }

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { LineChart, type CartesianChartTheme } from 'react-native-chart-kit/v2';
+import type { CartesianChartTheme } from 'react-native-chart-kit/v2';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { FetchCertificate, FetchRecord, FetchReport } from '@/api/config';
@@ -16,6 +16,7 @@ import { AppText, FixedTextScale } from '@/ui/text';
 
 import { CertificatePage } from './certificate';
 import { ReportPage } from './report_page';
+import { SeriesChart, type ChartPoint } from './series_chart';
 
 type TabKey = 'records' | 'expenses' | 'certificates';
 
@@ -126,12 +127,6 @@ export function parseDecimal(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-interface ChartPoint {
-  [key: string]: unknown;
-  readonly date: string;
-  readonly value: number;
-}
-
 /** One chart's points in the order sent; a day whose value cannot be read is logged and left out. */
 function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPoint[] {
   const points: ChartPoint[] = [];
@@ -170,6 +165,7 @@ export function Graph({ list }: { list: readonly Record[] }) {
         theme={chartTheme}
         color={theme.colors.textSelection}
         width={width}
+        height={CHART_HEIGHT}
         testID="income-chart"
       />
       <AppText
@@ -185,45 +181,10 @@ export function Graph({ list }: { list: readonly Record[] }) {
         theme={chartTheme}
         color={theme.colors.textSelection}
         width={width}
+        height={CHART_HEIGHT}
         testID="users-chart"
       />
     </ScrollView>
-  );
-}
-
-/** One line over the dates as sent: tap tooltips, and no legend, markers or data labels. */
-function SeriesChart({
-  points,
-  name,
-  seriesKey,
-  theme,
-  color,
-  width,
-  testID,
-}: {
-  points: ChartPoint[];
-  name: string;
-  seriesKey: string;
-  theme: CartesianChartTheme;
-  color: string;
-  width: number;
-  testID: string;
-}) {
-  return (
-    <LineChart
-      data={points}
-      xKey="date"
-      series={[{ yKey: 'value', key: seriesKey, label: name, color }]}
-      width={width}
-      height={CHART_HEIGHT}
-      theme={theme}
-      showDots={false}
-      activeDot={false}
-      legend={false}
-      tooltip
-      interaction="tap"
-      testID={testID}
-    />
   );
 }
 

@@ -38,6 +38,17 @@ function unlessAborted<T>(step: Promise<T>, signal: AbortSignal, reason: () => E
   });
 }
 
+/**
+ * How long the reading of one body may hold the thread before it lets the screen draw and other
+ * answers in. Pieces that arrived together are otherwise all handed over in one task.
+ */
+const SLICE_MS = 8;
+/** A body that comes in one piece (React Native's fetch) is handed over in pieces of this size. */
+const PIECE_BYTES = 64 * 1024;
+
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function headOf(response: Response): HttpHead {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -74,6 +85,14 @@ export const fetchRead: HttpRead = async <T>(
       response.body?.cancel().catch(() => undefined);
       throw refused;
     }
+    let sliceStart = now();
+    const write = async (piece: Uint8Array) => {
+      if (now() - sliceStart > SLICE_MS) {
+        await unlessAborted(nextTask(), stop, reason);
+        sliceStart = now();
+      }
+      reader.write(piece);
+    };
     const stream =
       typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
     if (stream) {
@@ -81,15 +100,19 @@ export const fetchRead: HttpRead = async <T>(
         for (;;) {
           const { done, value } = await unlessAborted(stream.read(), stop, reason);
           if (done) break;
-          reader.write(value);
+          await write(value);
         }
       } catch (error) {
         stream.cancel().catch(() => undefined);
         throw error;
       }
     } else {
-      reader.write(new Uint8Array(await unlessAborted(response.arrayBuffer(), stop, reason)));
+      const body = new Uint8Array(await unlessAborted(response.arrayBuffer(), stop, reason));
+      for (let at = 0; at < body.length; at += PIECE_BYTES) {
+        await write(body.subarray(at, at + PIECE_BYTES));
+      }
     }
+    if (now() - sliceStart > SLICE_MS) await unlessAborted(nextTask(), stop, reason);
     return reader.end();
   } catch (error) {
     // fetch reports either end of the controller as its own AbortError: say which it was.
