@@ -99,13 +99,12 @@ async function heapRatio(launchApp, rate) {
     const cdp = await throttled(app, rate);
     await app.waitForHome(60000);
     await settledAfter(app, 1, rate);
-    await tapBarItem(app, 1);
-    await settledAfter(app, 2, rate);
-    await app.page.getByTestId('news-card').first().waitFor({ timeout: 60000 });
+    // the News page is mounted beside the first one, with its list
+    await app.page.getByTestId('news-card').first().waitFor({ state: 'attached', timeout: 60000 });
     const first = await heapAfterGc(cdp);
     for (let i = 0; i < 4; i++) {
       await tapBarItem(app, 1);
-      await settledAfter(app, 3 + i, rate);
+      await settledAfter(app, 2 + i, rate);
     }
     const after = await heapAfterGc(cdp);
     return { first, after, ratio: after / first };
@@ -172,13 +171,15 @@ async function parseInBrowser(launchApp, script, rate) {
           else {
             const bytes = window.__bytes;
             const decoder = b.streamDecoder('utf-8');
+            const parts = [];
             let longest = 0;
             for (let at = 0; at < bytes.length; at += piece) {
               const t = performance.now();
-              decoder.write(bytes.subarray(at, at + piece));
+              parts.push(decoder.write(bytes.subarray(at, at + piece)));
               longest = Math.max(longest, performance.now() - t);
             }
-            decoder.end();
+            parts.push(decoder.end());
+            parts.join('');
             return { total: performance.now() - start, longest };
           }
           return performance.now() - start;
@@ -212,6 +213,8 @@ async function parseInBrowser(launchApp, script, rate) {
   }
 }
 
+const progress = (line) => process.stderr.write(`data bench: ${line}\n`);
+
 async function benchData() {
   const { dir, temp } = ensureExport();
   process.env.E2E_DIST = dir;
@@ -221,6 +224,7 @@ async function benchData() {
     const script = await browserParser();
     for (const rate of RATES) {
       const cpu = `CPU x${rate}`;
+      progress(`heap, ${cpu}`);
       const heap = await heapRatio(launchApp, rate);
       rows.push({
         name: `heap after GC, first load of 50,000 blog rows, ${cpu}`,
@@ -235,6 +239,7 @@ async function benchData() {
         ok: heap.ratio <= TARGETS.heapRatio,
       });
       for (const n of [10000, 50000]) {
+        progress(`longest task, ${n} rows, ${cpu}`);
         const ms = await longestTaskOnTap(launchApp, n, rate);
         const target = TARGETS.longestTask[n];
         rows.push({
@@ -245,6 +250,7 @@ async function benchData() {
           ok: ms <= target,
         });
       }
+      progress(`parse, ${cpu}`);
       const parse = await parseInBrowser(launchApp, script, rate);
       rows.push({
         name: `parseBlog with every check / JSON.parse, Chromium, ${cpu}`,

@@ -72,7 +72,10 @@ describe('tableReader', () => {
   });
 
   it('makes records while the body arrives, not only at its end', () => {
-    const rows = Array.from({ length: 200 }, (_, i) => ({ id: String(i), name: `post ${i}` }));
+    const rows = Array.from({ length: 200 }, (_, i) => ({
+      id: String(i),
+      name: `say "${i} ] } , \\ [{`,
+    }));
     const bytes = utf8(JSON.stringify(rows));
     const fromMap = jest.fn((json: JsonObject) => Blog.fromMap(json));
     const reader = tableReader(streamDecoder('utf-8'), fromMap, parseBlog);

@@ -59,6 +59,7 @@ describe('useFeedsPerRebuild', () => {
     rerender({ ...causes, metrics: { ...metrics } });
     expect(calls).toEqual(FIVE);
     expect(result.current).toBe(first);
+    expect(result.current.feeds()).toBe(first.feeds());
   });
 
   it.each<[string, Partial<RebuildCauses>]>([
@@ -73,10 +74,15 @@ describe('useFeedsPerRebuild', () => {
       initialProps: causes,
     });
     const first = result.current;
+    const firstResults = first.feeds();
     rerender({ ...causes, ...change });
     expect(calls).toEqual([...FIVE, ...FIVE]);
-    for (const key of Object.keys(first) as (keyof typeof first)[]) {
-      expect(result.current[key]).not.toBe(first[key]);
+    expect(result.current).not.toBe(first);
+    const results = result.current.feeds();
+    for (const key of Object.keys(results) as (keyof typeof results)[]) {
+      expect(results[key]).not.toBe(firstResults[key]);
     }
+    // an older handle reads the newest results: nothing it is kept by holds the old tables
+    expect(first.feeds()).toBe(results);
   });
 });

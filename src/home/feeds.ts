@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { FetchArticle, FetchBlog, FetchBoycott, FetchHero, FetchRadio } from '@/api/config';
 import type { Article } from '@/config/article';
@@ -45,6 +45,15 @@ export interface RebuildCauses {
 }
 
 /**
+ * What one rebuild hands the pages: a way to read the latest results. A handle from an older
+ * rebuild reads the newest results too, so that nothing React keeps of an older render (the
+ * props of a render it has not redone yet) can keep an older table alive.
+ */
+export interface FeedsOfRebuild {
+  readonly feeds: () => FeedResults;
+}
+
+/**
  * Five new pending results for every rebuild, and none for a render that is no rebuild. The
  * requests of a rebuild that a newer one replaced, or of a home that went, are cancelled.
  */
@@ -53,7 +62,7 @@ export function useFeedsPerRebuild({
   themeRevision,
   props,
   metrics,
-}: RebuildCauses): FeedResults {
+}: RebuildCauses): FeedsOfRebuild {
   const { width, height, scale, fontScale } = metrics;
   const build = useMemo(
     () => sendBuild(fetchFeeds),
@@ -62,5 +71,13 @@ export function useFeedsPerRebuild({
     [rebuild, themeRevision, props, width, height, scale, fontScale],
   );
   useCancelWhenReplaced(build.controller);
-  return build.results;
+  const latest = useRef(build.results);
+  // eslint-disable-next-line react-hooks/refs -- the box only ever holds the current build's
+  latest.current = build.results;
+  return useMemo(
+    () => ({ feeds: () => latest.current }),
+    // a new handle exactly when there is a new build, so the pages render again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [build],
+  );
 }

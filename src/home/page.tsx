@@ -37,7 +37,7 @@ import { verifyVersion } from '@/update/store_version';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
-import { useFeedsPerRebuild, type FeedResults } from './feeds';
+import { useFeedsPerRebuild, type FeedsOfRebuild } from './feeds';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -58,11 +58,12 @@ const PAGES = FEED_TABS.map((_, i) => i);
  * context rather than through the pager's props or a render function: whatever the home shell's
  * callbacks close over lives as long as the oldest of them (the pager's layout callback is made
  * once), and a pager's props outlive a render; either would keep old tables alive for good.
+ * The context holds a handle that reads the latest results, never the results themselves.
  */
-const FeedsContext = createContext<FeedResults | null>(null);
+const FeedsContext = createContext<FeedsOfRebuild | null>(null);
 
 function FeedPage({ position }: { position: number }) {
-  const feeds = useContext(FeedsContext);
+  const feeds = useContext(FeedsContext)?.feeds();
   if (!feeds) return null;
   switch (position) {
     case 0:

@@ -227,7 +227,14 @@ function chartThemeFor(theme: AppTheme): CartesianChartTheme {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   indicator: { backgroundColor: '#FFFFFF' },
-  totalStrip: { height: 50, justifyContent: 'center' },
-  total: { fontSize: 18, textAlign: 'center' },
+  // 50 high as described; a total too long for one line wraps inside the strip, which grows
+  // with it and pushes the charts down, rather than spilling over the tab bar above.
+  totalStrip: { minHeight: 50, justifyContent: 'center', paddingHorizontal: 8 },
+  total: {
+    fontSize: 18,
+    textAlign: 'center',
+    // a long figure with no blank in it still breaks inside the window
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
+  },
   usersTitle: { fontFamily: usersTitleFont, fontSize: 15, textAlign: 'center' },
 });

@@ -39,7 +39,12 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   // state, React's record of the previous render would keep the list before this one as well,
   // and a large table would be held twice.
   const shown = useRef<readonly T[] | undefined>(undefined);
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [revision, changed] = useReducer((n: number) => n + 1, 0);
+  // React also keeps the props its children got in the previous render until they render again:
+  // one more render once a new list is shown lets the list before it go.
+  useEffect(() => {
+    if (revision % 2 === 1) changed();
+  }, [revision]);
   useEffect(() => {
     let current = true;
     pending.then(
