@@ -40,8 +40,11 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   // and a large table would be held twice.
   const shown = useRef<readonly T[] | undefined>(undefined);
   const [revision, changed] = useReducer((n: number) => n + 1, 0);
-  // React also keeps the props its children got in the previous render until they render again:
-  // one more render once a new list is shown lets the list before it go.
+  // React also keeps what each component below got in its previous render until it renders
+  // again, and a list component that is handed the same list does not render again. So a new
+  // list is first handed over as a copy of itself (the same records, a new array), then once
+  // more as itself: every component below then renders with the new list twice, and the list
+  // before it is let go.
   useEffect(() => {
     if (revision % 2 === 1) changed();
   }, [revision]);
@@ -64,8 +67,11 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
       current = false;
     };
   }, [pending]);
-  // eslint-disable-next-line react-hooks/refs -- the box is written only when a result settles
-  return shown.current;
+  // The box is written only when a result settles, and every write is followed by a render.
+  /* eslint-disable react-hooks/refs */
+  const list = shown.current;
+  return revision % 2 === 1 && list ? list.slice() : list;
+  /* eslint-enable react-hooks/refs */
 }
 
 /**
