@@ -157,6 +157,18 @@ test('in the dark theme the lines, the title and the total are white', async () 
   }
 });
 
+/** A box once the screen has stopped moving (the pushed screen slides in). */
+async function settledBox(page, locator) {
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const box = await locator.boundingBox();
+    if (last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
 test('a long total wraps inside its own strip, above the charts and below the tab bar', async () => {
   const figure = '1234567890'.repeat(8);
   const total = `2,808,500 MMK raised by the Morvale relief committees so far ${figure}`;
@@ -178,7 +190,7 @@ test('a long total wraps inside its own strip, above the charts and below the ta
       const shown = page.getByTestId('income-total');
       await shown.waitFor();
       assert.equal(await shown.textContent(), `Total Incomes: ${total}`);
-      const text = await shown.boundingBox();
+      const text = await settledBox(page, shown);
       const tabs = await page.getByTestId('report-tabs').boundingBox();
       const chart = await page.getByTestId('income-chart').boundingBox();
       assert.ok(text.height > 40, `the total wraps: ${JSON.stringify(text)}`);
