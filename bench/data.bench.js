@@ -20,6 +20,9 @@ const TARGETS = {
   heapRatio: 1.2,
   longestTask: { 10000: 120, 50000: 250 },
   parseRatio: 1.15,
+  // responsive: per unit of CPU slow-down, the line within 1.5 s and no task over 100 ms
+  chartDrawn: 1500,
+  chartTask: 100,
 };
 
 function median(values) {
@@ -144,6 +147,36 @@ async function longestTaskOnTap(launchApp, rows, rate) {
   }
 }
 
+/** Opening the Report screen on 100,000 days: until the income line is drawn, and the worst task. */
+async function recordsChart(launchApp, rate) {
+  const app = await launchApp({ faults: [{ path: '/fundline/record/read.php', records: 100000 }] });
+  try {
+    const { page } = app;
+    await throttled(app, rate);
+    await app.waitForHome(60000);
+    await page.waitForTimeout(1000 * rate);
+    await page.evaluate(watchLongTasks);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.waitForTimeout(500 * rate);
+    await page.evaluate(() => {
+      window.__longest = 0;
+      window.__opened = performance.now();
+    });
+    await page.getByRole('button', { name: 'Report' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="income-chart"] path[fill="none"]'),
+      null,
+      { timeout: 120000, polling: 50 },
+    );
+    const drawn = await page.evaluate(() => performance.now() - window.__opened);
+    await page.waitForTimeout(500 * rate);
+    const longest = await page.evaluate(() => Math.max(50, window.__longest));
+    return { drawn, longest };
+  } finally {
+    await app.close();
+  }
+}
+
 /** Paired runs of bare JSON.parse and parseBlog, a collection before each, and the decode. */
 async function parseInBrowser(launchApp, script, rate) {
   const app = await launchApp({ goto: false });
@@ -250,6 +283,22 @@ async function benchData() {
           ok: ms <= target,
         });
       }
+      progress(`records chart, ${cpu}`);
+      const chart = await recordsChart(launchApp, rate);
+      rows.push({
+        name: `Report opened to the income line drawn, 100,000 days, ${cpu}`,
+        value: round(chart.drawn, 0),
+        unit: 'ms',
+        target: `≤ ${TARGETS.chartDrawn * rate}`,
+        ok: chart.drawn <= TARGETS.chartDrawn * rate,
+      });
+      rows.push({
+        name: `longest task while it opens, 100,000 days, ${cpu}`,
+        value: round(chart.longest, 0),
+        unit: 'ms',
+        target: `≤ ${TARGETS.chartTask * rate}`,
+        ok: chart.longest <= TARGETS.chartTask * rate,
+      });
       progress(`parse, ${cpu}`);
       const parse = await parseInBrowser(launchApp, script, rate);
       rows.push({

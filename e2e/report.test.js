@@ -240,3 +240,29 @@ test('abandoned slow downloads are cancelled and do not hold up the Report scree
     await app.close();
   }
 });
+
+test('a chart of 100,000 days is drawn thinned, and its tooltip reads a day as sent', async () => {
+  const app = await launchApp({
+    faults: [{ path: '/fundline/record/read.php', records: 100000 }],
+  });
+  try {
+    const { page } = app;
+    await openReport(app);
+    await page.getByTestId('income-total').waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="income-chart"] path[fill="none"]'),
+      null,
+      { timeout: 30000 },
+    );
+    const lines = await chartLines(page, 'income-chart');
+    const line = lines.sort((a, b) => b.points - a.points)[0];
+    assert.ok(line.points > 100 && line.points <= 1000, JSON.stringify(lines));
+    const box = await page.getByTestId('income-chart').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Daily Income').first().waitFor({ timeout: 5000 });
+    await app.screenshot('report-100k-tooltip');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
