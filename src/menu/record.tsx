@@ -145,14 +145,41 @@ function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPo
   return points;
 }
 
+interface ChartSeries {
+  readonly income: ChartPoint[];
+  readonly users: ChartPoint[];
+  readonly length: number;
+  readonly last: Record;
+}
+
+/**
+ * The two series of a list of records, kept by its first record. Records are new objects on
+ * every fetch, so a list with the same first and last record and the same length holds the same
+ * records: the same answer handed down again (as a copy, see usePendingList) is not charted a
+ * second time, which at 100,000 days would hold up the screen.
+ */
+const seriesOf = new WeakMap<Record, ChartSeries>();
+
+function chartSeries(list: readonly Record[]): { income: ChartPoint[]; users: ChartPoint[] } {
+  const first = list[0];
+  const last = list[list.length - 1];
+  const known = first ? seriesOf.get(first) : undefined;
+  if (known && known.length === list.length && known.last === last) return known;
+  const series = {
+    income: chartPoints(list, 'amount'),
+    users: chartPoints(list, 'user'),
+  };
+  if (first) seriesOf.set(first, { ...series, length: list.length, last });
+  return series;
+}
+
 const CHART_HEIGHT = 220;
 
 /** The total line and the two charts, in one scrolling column. */
 export function Graph({ list }: { list: readonly Record[] }) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const income = useMemo(() => chartPoints(list, 'amount'), [list]);
-  const users = useMemo(() => chartPoints(list, 'user'), [list]);
+  const { income, users } = useMemo(() => chartSeries(list), [list]);
   const chartTheme = useMemo(() => chartThemeFor(theme), [theme]);
   const first = list[0];
   return (

@@ -8,11 +8,11 @@ export interface ChartPoint {
 }
 
 /**
- * The most points a line is drawn with. A phone-wide chart has a few hundred pixels: more points
+ * The most points a line is drawn with (about one per pixel of a phone-wide chart): more points
  * than this draw the same line, while every one of them costs the chart its layout and label
  * measuring, which froze the screen for seconds at tens of thousands of days.
  */
-export const MAX_DRAWN_POINTS = 1000;
+export const MAX_DRAWN_POINTS = 400;
 
 /**
  * The points a line is drawn with: all of them up to `max`; past it, of each run of neighbouring
