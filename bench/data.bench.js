@@ -124,7 +124,7 @@ function watchLongTasks() {
 }
 
 async function longestTaskOnTap(launchApp, rows, rate) {
-  const app = await launchApp({ faults: [{ path: BLOGS, records: rows }] });
+  const app = await launchApp({ faults: rows ? [{ path: BLOGS, records: rows }] : [] });
   try {
     await throttled(app, rate);
     await app.waitForHome(60000);
@@ -270,6 +270,15 @@ async function benchData() {
         unit: 'x',
         target: `≤ ${TARGETS.heapRatio}`,
         ok: heap.ratio <= TARGETS.heapRatio,
+      });
+      progress(`longest task, sample tables, ${cpu}`);
+      const sample = await longestTaskOnTap(launchApp, 0, rate);
+      // the same tap over the 14-row sample tables: the part of the figures below that is the
+      // render of the rebuilt pages, not the tables' decoding and parsing
+      rows.push({
+        name: `longest task on a tab tap, 14-row sample tables, ${cpu}`,
+        value: round(sample, 0),
+        unit: 'ms',
       });
       for (const n of [10000, 50000]) {
         progress(`longest task, ${n} rows, ${cpu}`);
