@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import { debugLog } from '@/log';
 import { CenteredSpinner } from '@/ui/spinner';
@@ -45,7 +45,8 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   // list is first handed over as a copy of itself (the same records, a new array), then once
   // more as itself: every component below then renders with the new list twice, and the list
   // before it is let go.
-  useEffect(() => {
+  // Before the screen is drawn, so the copy is never on screen on its own.
+  useLayoutEffect(() => {
     if (revision % 2 === 1) changed();
   }, [revision]);
   useEffect(() => {
