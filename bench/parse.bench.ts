@@ -1,13 +1,16 @@
 /**
  * What turning a whole table into records costs on top of JSON.parse itself, on a News table of
- * the size a busy server sends (10,000 posts, about 5 MB, Myanmar and English mixed). The table
- * is built here from a fixed seed, so every run measures the same text.
+ * the size a busy server sends (10,000 posts, about 5 MB, Myanmar and English mixed), with every
+ * check; the decoding of the bytes is measured apart. The table is built from a fixed seed, so
+ * every run measures the same text.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeUtf8 } from '@/api/charset';
+import { decodePieces, decodeUtf8, streamDecoder } from '@/api/charset';
 import { parseBlog } from '@/api/config';
+
+import { blogsTable, RECORDS } from './blogs_table';
 
 export interface BenchResult {
   name: string;
@@ -17,73 +20,11 @@ export interface BenchResult {
   ok?: boolean;
 }
 
-const RECORDS = 10_000;
 const WARM_UP = 5;
 const ROUNDS = 21;
-const MAX_RATIO = 1.5;
-
-const MYANMAR_WORDS = [
-  'မြန်မာ',
-  'နိုင်ငံ',
-  'သတင်း',
-  'ပြည်သူ',
-  'ဒီမိုကရေစီ',
-  'တော်လှန်ရေး',
-  'ကျောင်းသား',
-  'ရန်ကုန်',
-  'မန္တလေး',
-  'လွတ်လပ်ခွင့်',
-  'အစိုးရ',
-  'စစ်တပ်',
-];
-const ENGLISH_WORDS = [
-  'the',
-  'people',
-  'report',
-  'village',
-  'school',
-  'market',
-  'support',
-  'community',
-  'statement',
-  'morning',
-  'relief',
-  'council',
-];
-
-/** A small linear congruential generator: the same table on every run and every machine. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 0x1_0000_0000;
-  };
-}
-
-function words(random: () => number, count: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const pool = random() < 0.5 ? MYANMAR_WORDS : ENGLISH_WORDS;
-    out.push(pool[Math.floor(random() * pool.length)]);
-  }
-  return out.join(' ');
-}
-
-function blogsTable(records = RECORDS): string {
-  const random = seeded(20210201);
-  const rows = [];
-  for (let i = 0; i < records; i++) {
-    const day = String(1 + (i % 28)).padStart(2, '0');
-    rows.push({
-      id: String(i + 1),
-      name: words(random, 8),
-      des: `${words(random, 11)}\n\n${words(random, 6)}`,
-      image: `https://content.example/fundline/images/blog-${i + 1}.jpg`,
-      date: `2024-03-${day} 10:${String(i % 60).padStart(2, '0')}:00`,
-    });
-  }
-  return JSON.stringify(rows);
-}
+const MAX_RATIO = 1.15;
+/** The size of the pieces a browser's fetch hands over. */
+const PIECE = 64 * 1024;
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -144,10 +85,16 @@ export async function benchParse(): Promise<BenchResult[]> {
 
   const ownDecodes: number[] = [];
   const engineDecodes: number[] = [];
+  const streamedDecodes: number[] = [];
   const engine = new TextDecoder();
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += PIECE) pieces.push(bytes.subarray(at, at + PIECE));
+  const streamed = () => decodePieces(streamDecoder('utf-8'), pieces);
+  if (streamed() !== text) throw new Error('the streamed decode differs from the text');
   for (let i = 0; i < ROUNDS; i++) {
     ownDecodes.push(timed(() => decodeUtf8(bytes)));
     engineDecodes.push(timed(() => engine.decode(bytes)));
+    streamedDecodes.push(timed(streamed));
   }
 
   const ratio = median(ratios);
@@ -156,7 +103,7 @@ export async function benchParse(): Promise<BenchResult[]> {
     { name: 'JSON.parse of the blogs table (median)', value: round2(median(bare)), unit: 'ms' },
     { name: 'parseBlog of the blogs table (median)', value: round2(median(records)), unit: 'ms' },
     {
-      name: 'parseBlog / JSON.parse (median of paired runs)',
+      name: 'parseBlog with every check / JSON.parse, Node (median of pairs)',
       value: round2(ratio),
       unit: 'x',
       target: `≤ ${MAX_RATIO}`,
@@ -167,6 +114,11 @@ export async function benchParse(): Promise<BenchResult[]> {
     {
       name: 'UTF-8 decode, TextDecoder (median)',
       value: round2(median(engineDecodes)),
+      unit: 'ms',
+    },
+    {
+      name: 'UTF-8 decode in 64 KB pieces as they arrive, total (median)',
+      value: round2(median(streamedDecodes)),
       unit: 'ms',
     },
   ];

@@ -31,7 +31,8 @@ async function openFromDrawer(page, entry) {
 
 /** A table's failure: the line it leaves in the debug log and the feed page that shows the table. */
 const FEED_FAULTS = [
-  ['hero', { abortAfter: 200 }, 'TypeError: Failed to fetch', 0],
+  // the body is read as it arrives: a connection cut mid-body fails that read, as Chromium words it
+  ['hero', { abortAfter: 200 }, 'TypeError: network error', 0],
   ['blogs', { status: 404 }, 'Unable to fetch products from the REST API', 1],
   ['article', { body: 'malformed' }, 'SyntaxError:', 2],
   ['radio', { body: 'wrongType' }, 'Radios.id: expected text, got number', 3],

@@ -87,9 +87,11 @@ test('an expense row opens to its picture, requested only then', async () => {
     await row.click();
     const picture = page.getByTestId('expense-1-picture-image');
     await picture.waitFor();
+    // the picture of this row itself, whether the test id sits on the <img> or around it
     await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="expense-1-picture-image"] img, img');
-      return img && img.complete && img.naturalWidth > 0;
+      const el = document.querySelector('[data-testid="expense-1-picture-image"]');
+      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+      return Boolean(img && img.complete && img.naturalWidth > 0);
     });
     await page.waitForTimeout(300);
     assert.deepEqual(reportPictures(), ['/media/receipt-2.jpg']);
@@ -150,6 +152,116 @@ test('in the dark theme the lines, the title and the total are white', async () 
       );
     }
     await app.screenshot('report-records-dark');
+  } finally {
+    await app.close();
+  }
+});
+
+/** A box once the screen has stopped moving (the pushed screen slides in). */
+async function settledBox(page, locator) {
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const box = await locator.boundingBox();
+    if (last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
+test('a long total wraps inside its own strip, above the charts and below the tab bar', async () => {
+  const figure = '1234567890'.repeat(8);
+  const total = `2,808,500 MMK raised by the Morvale relief committees so far ${figure}`;
+  const rows = [
+    { date: '2025-12-06', amount: '152500', user: '212', total },
+    { date: '2025-12-07', amount: '98000', user: '148', total },
+  ];
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 800, height: 360 },
+  ]) {
+    const app = await launchApp({
+      viewport,
+      faults: [{ path: '/fundline/record/read.php', json: rows }],
+    });
+    try {
+      const { page } = app;
+      await openReport(app);
+      const shown = page.getByTestId('income-total');
+      await shown.waitFor();
+      assert.equal(await shown.textContent(), `Total Incomes: ${total}`);
+      const text = await settledBox(page, shown);
+      const tabs = await page.getByTestId('report-tabs').boundingBox();
+      const chart = await page.getByTestId('income-chart').boundingBox();
+      assert.ok(text.height > 40, `the total wraps: ${JSON.stringify(text)}`);
+      assert.ok(
+        text.y >= tabs.y + tabs.height,
+        `below the tab bar: ${JSON.stringify([text, tabs])}`,
+      );
+      assert.ok(
+        text.y + text.height <= chart.y,
+        `above the chart: ${JSON.stringify([text, chart])}`,
+      );
+      assert.ok(text.x >= 0 && text.x + text.width <= viewport.width, JSON.stringify(text));
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      assert.ok(overflow <= 0, `no sideways overflow: ${overflow}`);
+      await app.screenshot(`report-long-total-${viewport.width}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
+});
+
+test('abandoned slow downloads are cancelled and do not hold up the Report screen', async () => {
+  // a table that trickles in for minutes: each rebuild of the home starts a new one
+  const app = await launchApp({
+    faults: [{ path: '/fundline/blogs/read.php', records: 10000, throttle: 20000 }],
+  });
+  try {
+    const { page } = app;
+    await app.waitForHome();
+    for (const item of [1, 2, 1, 2, 1, 2, 1, 2]) {
+      const box = await page.getByTestId(`bar-item-${item}`).boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(150);
+    }
+    await openReport(app);
+    // six connections per host: had the old downloads gone on, the Report's requests would wait
+    await page.getByTestId('income-total').waitFor({ timeout: 8000 });
+    assert.ok(
+      !app.logs.some((l) => /AbortError|cancelled/.test(l)),
+      `a cancelled request is no failure: ${app.logs.join('\n')}`,
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a chart of 100,000 days is drawn thinned, and its tooltip reads a day as sent', async () => {
+  const app = await launchApp({
+    faults: [{ path: '/fundline/record/read.php', records: 100000 }],
+  });
+  try {
+    const { page } = app;
+    await openReport(app);
+    await page.getByTestId('income-total').waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="income-chart"] path[fill="none"]'),
+      null,
+      { timeout: 30000 },
+    );
+    const lines = await chartLines(page, 'income-chart');
+    const line = lines.sort((a, b) => b.points - a.points)[0];
+    assert.ok(line.points > 100 && line.points <= 1000, JSON.stringify(lines));
+    const box = await page.getByTestId('income-chart').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Daily Income').first().waitFor({ timeout: 5000 });
+    await app.screenshot('report-100k-tooltip');
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

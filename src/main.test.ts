@@ -33,7 +33,14 @@ describe('main', () => {
     await main(steps);
     expect(calls).toEqual(['mount']);
     await new Promise((r) => setImmediate(r));
-    expect(log.mock.calls.flat().join('\n')).toMatch(/no google-services.json[\s\S]*|no ads/);
+    // each failure has its own line, whichever came first
+    const lines = log.mock.calls.map((call) => call.join(''));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Firebase initialisation failed, push messages are off: Error: no google-services.json',
+        'Ads SDK initialisation failed: Error: no ads',
+      ]),
+    );
     log.mockRestore();
   });
 

@@ -25,6 +25,8 @@ export interface Settings {
   /** Version name and build number reported by the web build (native builds read the package). */
   readonly webVersionName: string;
   readonly webBuildNumber: string;
+  /** Time limit of one HTTP request, body included, in milliseconds. */
+  readonly httpTimeoutMs: number;
 }
 
 /** Where the local content server listens when nothing else is said. */
@@ -49,6 +51,22 @@ export function parseAdsMode(value: string | undefined, fallback: AdsMode): AdsM
   if (value !== undefined && value !== '') {
     console.log(`Unknown ads mode "${value}", using "${fallback}"`);
   }
+  return fallback;
+}
+
+/** The usual limit of HTTP clients: long enough for a slow phone network, short enough to notice. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+/** Timers take at most a signed 32-bit count of milliseconds; past it they fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export function parseTimeoutMs(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const text = value.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (ms >= 1 && ms <= MAX_TIMER_MS) return ms;
+  console.log(
+    `HTTP time limit "${value}" is not a whole number of ms from 1 to ${MAX_TIMER_MS}, using ${fallback}`,
+  );
   return fallback;
 }
 
@@ -82,6 +100,7 @@ export function readSettings({ env, origin, isWeb }: SettingsSource): Settings {
     adsMode: parseAdsMode(env.EXPO_PUBLIC_ADS_MODE, isWeb ? 'simulated' : 'test'),
     webVersionName: nonEmpty(env.EXPO_PUBLIC_WEB_VERSION_NAME) ?? '2.0.0',
     webBuildNumber: nonEmpty(env.EXPO_PUBLIC_WEB_BUILD_NUMBER) ?? '1',
+    httpTimeoutMs: parseTimeoutMs(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, DEFAULT_HTTP_TIMEOUT_MS),
   };
 }
 
@@ -98,6 +117,7 @@ const env: Record<string, string | undefined> = {
   EXPO_PUBLIC_ADS_MODE: process.env.EXPO_PUBLIC_ADS_MODE,
   EXPO_PUBLIC_WEB_VERSION_NAME: process.env.EXPO_PUBLIC_WEB_VERSION_NAME,
   EXPO_PUBLIC_WEB_BUILD_NUMBER: process.env.EXPO_PUBLIC_WEB_BUILD_NUMBER,
+  EXPO_PUBLIC_HTTP_TIMEOUT_MS: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
 };
 
 const origin = pageOrigin();

@@ -1,12 +1,22 @@
 import { TextDecoder as NodeTextDecoder } from 'util';
 
 import {
+  bodyDecoder,
   charsetOf,
   decodeBody,
+  decodePieces,
   decodeText,
   encodingForLabel,
+  streamDecoder,
   type TextEncodingName,
 } from './charset';
+
+/** Feeds `bytes` to a streaming decoder in pieces of `size`. */
+function streamed(bytes: Uint8Array, encoding: TextEncodingName, size: number): string {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) pieces.push(bytes.subarray(at, at + size));
+  return decodePieces(streamDecoder(encoding), pieces);
+}
 
 const myanmar = 'မြန်မာ';
 const emoji = '😀';
@@ -80,6 +90,19 @@ describe.each(engines)('with %s', (_, decoder) => {
   it.each(fixtures)('decodes %s', (_name, input, encoding, expected) => {
     expect(decodeText(input, encoding)).toBe(expected);
   });
+
+  // Every cut of a short text, and pieces of several sizes through the long ones: a character
+  // split between pieces must read as it does whole.
+  it.each(fixtures)('decodes %s the same in pieces', (_name, input, encoding, expected) => {
+    const sizes = input.length <= 16 ? [1, 2, 3, 4, 5] : [1, 2, 3, 5, 7, 4096, 65536];
+    for (const size of sizes) expect(streamed(input, encoding, size)).toBe(expected);
+    if (input.length <= 16) {
+      for (let cut = 0; cut <= input.length; cut++) {
+        const pieces = [input.subarray(0, cut), input.subarray(cut)];
+        expect(decodePieces(streamDecoder(encoding), pieces)).toBe(expected);
+      }
+    }
+  });
 });
 
 it('uses the engine decoder for UTF-8 and UTF-16 where it has one', () => {
@@ -109,9 +132,16 @@ describe('the Content-Type charset', () => {
     expect(encodingForLabel(charsetOf(contentType))).toBe(encoding);
   });
 
-  it('decides how the body reads', () => {
+  it('decides how the body reads, whole or streamed', () => {
     const body = utf8('café');
     expect(decodeBody(body, 'application/json')).toBe('café');
     expect(decodeBody(body, 'application/json; charset=iso-8859-1')).toBe('cafÃ©');
+    for (const [contentType, expected] of [
+      ['application/json', 'café'],
+      ['application/json; charset=iso-8859-1', 'cafÃ©'],
+    ]) {
+      const pieces = [body.subarray(0, 4), body.subarray(4)];
+      expect(decodePieces(bodyDecoder(contentType), pieces)).toBe(expected);
+    }
   });
 });

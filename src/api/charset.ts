@@ -78,35 +78,139 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
 
 /** Decodes bytes in the given encoding; a leading byte order mark overrides it and is dropped. */
 export function decodeText(bytes: Uint8Array, encoding: TextEncodingName): string {
-  let start = 0;
-  if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
-    encoding = 'utf-8';
-    start = 3;
-  } else if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
-    encoding = 'utf-16be';
-    start = 2;
-  } else if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    encoding = 'utf-16le';
-    start = 2;
-  }
-  const rest = start === 0 ? bytes : bytes.subarray(start);
-  if (encoding === 'windows-1252') return decodeWindows1252(rest);
-  const native = nativeDecode(rest, encoding);
-  if (native !== undefined) return native;
-  return encoding === 'utf-8' ? decodeUtf8(rest) : decodeUtf16(rest, encoding === 'utf-16be');
+  const { encoding: named, start } = sniffBom(bytes, encoding);
+  return decodeAs(start === 0 ? bytes : bytes.subarray(start), named, nativeDecoder(named));
 }
 
-function nativeDecode(bytes: Uint8Array, encoding: TextEncodingName): string | undefined {
+function sniffBom(
+  bytes: Uint8Array,
+  encoding: TextEncodingName,
+): { encoding: TextEncodingName; start: number } {
+  if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+    return { encoding: 'utf-8', start: 3 };
+  }
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
+    return { encoding: 'utf-16be', start: 2 };
+  }
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
+    return { encoding: 'utf-16le', start: 2 };
+  }
+  return { encoding, start: 0 };
+}
+
+/** Bytes with no byte order mark left to look at. */
+function decodeAs(
+  bytes: Uint8Array,
+  encoding: TextEncodingName,
+  native: TextDecoder | undefined,
+): string {
+  if (encoding === 'windows-1252') return decodeWindows1252(bytes);
+  if (native) return native.decode(bytes);
+  return encoding === 'utf-8' ? decodeUtf8(bytes) : decodeUtf16(bytes, encoding === 'utf-16be');
+}
+
+function nativeDecoder(encoding: TextEncodingName): TextDecoder | undefined {
+  if (encoding === 'windows-1252') return undefined;
   const Decoder = globalThis.TextDecoder;
   if (typeof Decoder !== 'function') return undefined;
-  let decoder: TextDecoder;
   try {
     // The BOM has been dealt with already; a second one is content.
-    decoder = new Decoder(encoding, { ignoreBOM: true });
+    return new Decoder(encoding, { ignoreBOM: true });
   } catch {
     return undefined; // this engine does not know the label
   }
-  return decoder.decode(bytes);
+}
+
+/**
+ * Turns a body into text while its pieces arrive: `write` gives the text of what can be decoded
+ * so far, `end` the rest.
+ */
+export interface TextStreamDecoder {
+  write(bytes: Uint8Array): string;
+  end(): string;
+}
+
+/** A streaming decoder by the charset of a Content-Type header (which may be missing). */
+export function bodyDecoder(contentType: string | undefined): TextStreamDecoder {
+  return streamDecoder(encodingForLabel(charsetOf(contentType)));
+}
+
+/**
+ * Decodes each piece as it comes, so that a large body costs many short steps rather than one
+ * long one at the end. A piece is cut where no character can straddle the cut, and the few bytes
+ * after it wait for the next piece: every decoder here then reads the pieces exactly as it would
+ * read the whole, so the text is the same whatever the pieces' sizes.
+ */
+export function streamDecoder(labelled: TextEncodingName): TextStreamDecoder {
+  let encoding = labelled;
+  let native: TextDecoder | undefined;
+  // Until three bytes are in, a byte order mark may still change the encoding.
+  let sniffed = false;
+  let held: Uint8Array = new Uint8Array(0);
+
+  const take = (bytes: Uint8Array, last: boolean): string => {
+    if (!sniffed) {
+      if (!last && bytes.length < 3) {
+        held = bytes;
+        return '';
+      }
+      const bom = sniffBom(bytes, encoding);
+      encoding = bom.encoding;
+      native = nativeDecoder(encoding);
+      sniffed = true;
+      if (bom.start > 0) bytes = bytes.subarray(bom.start);
+    }
+    const cut = last ? bytes.length : safeCut(bytes, encoding);
+    held = cut === bytes.length ? new Uint8Array(0) : bytes.slice(cut);
+    return cut > 0 ? decodeAs(bytes.subarray(0, cut), encoding, native) : '';
+  };
+
+  return {
+    write: (bytes) =>
+      bytes.length === 0 ? '' : take(held.length === 0 ? bytes : concat(held, bytes), false),
+    end: () => take(held, true),
+  };
+}
+
+/** Decodes a whole body from its pieces. */
+export function decodePieces(decoder: TextStreamDecoder, pieces: Iterable<Uint8Array>): string {
+  const parts: string[] = [];
+  for (const piece of pieces) parts.push(decoder.write(piece));
+  parts.push(decoder.end());
+  return parts.join('');
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
+/**
+ * How many of `bytes` can be decoded now without changing the text. UTF-8: up to the lead byte
+ * of a sequence that the piece cuts short (a lead byte always starts afresh, even after a broken
+ * sequence, so the decoder is between characters there). UTF-16: whole code units, and not a high
+ * surrogate that its partner may follow in the next piece.
+ */
+function safeCut(bytes: Uint8Array, encoding: TextEncodingName): number {
+  const n = bytes.length;
+  if (encoding === 'windows-1252') return n;
+  if (encoding === 'utf-8') {
+    for (let i = n - 1; i >= 0 && i >= n - 3; i--) {
+      const b = bytes[i];
+      if (b < 0x80) return n;
+      if (b >= 0xc0) {
+        const needed = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : 1;
+        return n - i - 1 < needed ? i : n;
+      }
+    }
+    return n;
+  }
+  const whole = n & ~1;
+  if (whole < 2) return 0;
+  const hi = encoding === 'utf-16be' ? bytes[whole - 2] : bytes[whole - 1];
+  return hi >= 0xd8 && hi <= 0xdb ? whole - 2 : whole;
 }
 
 // Code units are gathered in a buffer and turned into text a chunk at a time: one fromCharCode

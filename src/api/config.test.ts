@@ -1,6 +1,5 @@
-import type { HttpResponse } from '@/platform/http';
-import { httpGet } from '@/platform/http';
 import { settings } from '@/settings';
+import { installFetch, type FetchCall } from '../../test/fakes/fetch';
 
 import {
   FetchArticle,
@@ -15,27 +14,18 @@ import {
   urlPrefix,
 } from './config';
 
-jest.mock('@/platform/http', () => ({ httpGet: jest.fn() }));
+let calls: FetchCall[] = [];
 
-const get = jest.mocked(httpGet);
-
-function response(
+function serve(
   body: string | Uint8Array,
-  { status = 200, contentType = 'application/json; charset=utf-8' } = {},
-): HttpResponse {
-  return {
-    status,
-    headers: contentType === '' ? {} : { 'content-type': contentType },
-    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
-  };
-}
-
-function serve(body: string | Uint8Array, options?: { status?: number; contentType?: string }) {
-  get.mockImplementation(async () => response(body, options));
+  { status = 200, contentType = 'application/json; charset=utf-8', chunkSize = 7 } = {},
+) {
+  // Small pieces, so that every body here is decoded across many of them.
+  calls = installFetch(() => ({ body, status, contentType, chunkSize }));
 }
 
 beforeEach(() => {
-  get.mockReset();
+  calls = installFetch(() => undefined);
 });
 
 it('addresses the fundline directory of the content host', () => {
@@ -56,8 +46,7 @@ describe.each([
     serve(JSON.stringify([row, {}]));
     const pending = fetch();
     // The request is out before anyone awaits the result.
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith(`${settings.contentHost}/fundline/${table}/read.php`);
+    expect(calls.map((c) => c.url)).toEqual([`${settings.contentHost}/fundline/${table}/read.php`]);
     await expect(pending).resolves.toEqual([row, {}]);
   });
 
@@ -101,7 +90,7 @@ describe('a failed fetch', () => {
 
   it('passes the HTTP client error on', async () => {
     const offline = new TypeError('Network request failed');
-    get.mockRejectedValue(offline);
+    globalThis.fetch = jest.fn().mockRejectedValue(offline);
     await expect(FetchBlog()).rejects.toBe(offline);
   });
 
@@ -143,7 +132,7 @@ it('sends a new request on every call and hands out independent lists', async ()
   serve('[{"id":"1"}]');
   const first = await FetchBlog();
   const second = await FetchBlog();
-  expect(get).toHaveBeenCalledTimes(2);
+  expect(calls).toHaveLength(2);
   expect(second).toEqual(first);
   expect(second).not.toBe(first);
   first.pop();

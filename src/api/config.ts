@@ -7,15 +7,20 @@ import { type JsonObject, describeJsonType, isJsonObject } from '@/config/json';
 import { Radios } from '@/config/radio';
 import { Record } from '@/config/record';
 import { Report } from '@/config/report';
-import { httpGet } from '@/platform/http';
+import { httpRead } from '@/platform/http';
 import { settings } from '@/settings';
 
-import { decodeBody } from './charset';
+import { bodyDecoder } from './charset';
+import { tableReader } from './table_reader';
 
 /** Address of the content API's directory, ending with the slash. */
 export const urlPrefix = `${settings.contentHost}/fundline/`;
 
-/** A whole table or nothing: one bad element fails the lot, so no screen shows half a table. */
+/**
+ * A whole table or nothing: one bad element fails the lot, so no screen shows half a table. The
+ * decoded array becomes the list and its objects the records (see `ownRecord`): a table is held
+ * once, not once decoded and once more as records.
+ */
 function parseList<T>(text: string, recordName: string, fromMap: (json: JsonObject) => T): T[] {
   const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded)) {
@@ -23,21 +28,23 @@ function parseList<T>(text: string, recordName: string, fromMap: (json: JsonObje
       `${recordName} list: expected a JSON array, got ${describeJsonType(decoded)}`,
     );
   }
-  const list: T[] = [];
+  const list: unknown[] = decoded;
   let i = 0;
   try {
-    for (; i < decoded.length; i++) {
-      const element: unknown = decoded[i];
+    for (; i < list.length; i++) {
+      const element: unknown = list[i];
       if (!isJsonObject(element)) {
         throw new TypeError(`expected an object, got ${describeJsonType(element)}`);
       }
-      list.push(fromMap(element));
+      const record = fromMap(element);
+      if (record !== element) list[i] = record;
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new TypeError(`${recordName} list, element ${i}: ${reason}`, { cause: error });
   }
-  return list;
+  // Every element has just been replaced by, or checked to be, a record.
+  return list as T[];
 }
 
 export function parseHero(text: string): Heros[] {
@@ -72,46 +79,61 @@ export function parseReport(text: string): Report[] {
   return parseList(text, 'Report', Report.fromMap);
 }
 
+/** What a fetch operation may be given: a signal that cancels it. */
+export interface FetchOptions {
+  readonly signal?: AbortSignal;
+}
+
 /**
  * Reads one whole table. Nothing is cached or retried: every call sends its own request, at
- * once, and a failure reaches the caller as the rejection.
+ * once, and a failure reaches the caller as the rejection. The body is decoded and made into
+ * records while it arrives; nothing of a refused answer is read.
  */
-async function fetchTable<T>(table: string, parse: (text: string) => T[]): Promise<T[]> {
-  const response = await httpGet(`${urlPrefix}${table}/read.php`);
-  if (response.status !== 200) {
-    throw new Error('Unable to fetch products from the REST API');
-  }
-  return parse(decodeBody(response.body, response.headers['content-type']));
+function fetchTable<T>(
+  table: string,
+  recordName: string,
+  fromMap: (json: JsonObject) => T,
+  { signal }: FetchOptions = {},
+): Promise<T[]> {
+  const parseWhole = (text: string) => parseList(text, recordName, fromMap);
+  return httpRead(
+    `${urlPrefix}${table}/read.php`,
+    ({ status, headers }) => {
+      if (status !== 200) throw new Error('Unable to fetch products from the REST API');
+      return tableReader(bodyDecoder(headers['content-type']), fromMap, parseWhole);
+    },
+    { signal },
+  );
 }
 
-export function FetchHero(): Promise<Heros[]> {
-  return fetchTable('hero', parseHero);
+export function FetchHero(options?: FetchOptions): Promise<Heros[]> {
+  return fetchTable('hero', 'Heros', Heros.fromMap, options);
 }
 
-export function FetchBlog(): Promise<Blog[]> {
-  return fetchTable('blogs', parseBlog);
+export function FetchBlog(options?: FetchOptions): Promise<Blog[]> {
+  return fetchTable('blogs', 'Blog', Blog.fromMap, options);
 }
 
-export function FetchArticle(): Promise<Article[]> {
-  return fetchTable('article', parseArticle);
+export function FetchArticle(options?: FetchOptions): Promise<Article[]> {
+  return fetchTable('article', 'Article', Article.fromMap, options);
 }
 
-export function FetchRadio(): Promise<Radios[]> {
-  return fetchTable('radio', parseRadio);
+export function FetchRadio(options?: FetchOptions): Promise<Radios[]> {
+  return fetchTable('radio', 'Radios', Radios.fromMap, options);
 }
 
-export function FetchBoycott(): Promise<Boycott[]> {
-  return fetchTable('boycott', parseBoycott);
+export function FetchBoycott(options?: FetchOptions): Promise<Boycott[]> {
+  return fetchTable('boycott', 'Boycott', Boycott.fromMap, options);
 }
 
-export function FetchCertificate(): Promise<Certificate[]> {
-  return fetchTable('certificate', parseCertificate);
+export function FetchCertificate(options?: FetchOptions): Promise<Certificate[]> {
+  return fetchTable('certificate', 'Certificate', Certificate.fromMap, options);
 }
 
-export function FetchRecord(): Promise<Record[]> {
-  return fetchTable('record', parseRecord);
+export function FetchRecord(options?: FetchOptions): Promise<Record[]> {
+  return fetchTable('record', 'Record', Record.fromMap, options);
 }
 
-export function FetchReport(): Promise<Report[]> {
-  return fetchTable('report', parseReport);
+export function FetchReport(options?: FetchOptions): Promise<Report[]> {
+  return fetchTable('report', 'Report', Report.fromMap, options);
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A post of the Article feed. */
 export interface Article {
@@ -16,12 +16,20 @@ export interface Article {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Article = {
   fromMap(json: JsonObject): Article {
+    const { id, name, des, image, date } = json;
+    const known =
+      checkText(id, 'id', 'Article') +
+      checkText(name, 'name', 'Article') +
+      checkText(des, 'des', 'Article') +
+      checkText(image, 'image', 'Article') +
+      checkText(date, 'date', 'Article');
+    if (adoptable(json, known)) return adopt<Article>(json);
     return Object.freeze({
-      id: readText(json, 'id', 'Article'),
-      name: readText(json, 'name', 'Article'),
-      des: readText(json, 'des', 'Article'),
-      image: readText(json, 'image', 'Article'),
-      date: readText(json, 'date', 'Article'),
+      id: textOf(id),
+      name: textOf(name),
+      des: textOf(des),
+      image: textOf(image),
+      date: textOf(date),
     });
   },
 };

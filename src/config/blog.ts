@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A post of the News feed. */
 export interface Blog {
@@ -16,12 +16,20 @@ export interface Blog {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Blog = {
   fromMap(json: JsonObject): Blog {
+    const { id, name, des, image, date } = json;
+    const known =
+      checkText(id, 'id', 'Blog') +
+      checkText(name, 'name', 'Blog') +
+      checkText(des, 'des', 'Blog') +
+      checkText(image, 'image', 'Blog') +
+      checkText(date, 'date', 'Blog');
+    if (adoptable(json, known)) return adopt<Blog>(json);
     return Object.freeze({
-      id: readText(json, 'id', 'Blog'),
-      name: readText(json, 'name', 'Blog'),
-      des: readText(json, 'des', 'Blog'),
-      image: readText(json, 'image', 'Blog'),
-      date: readText(json, 'date', 'Blog'),
+      id: textOf(id),
+      name: textOf(name),
+      des: textOf(des),
+      image: textOf(image),
+      date: textOf(date),
     });
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An item of the boycott list. */
 export interface Boycott {
@@ -11,12 +11,15 @@ export interface Boycott {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Boycott = {
   fromMap(json: JsonObject): Boycott {
+    const { id, link, name, image } = json;
     // Neither is kept, but a value that is not text still marks the table as broken.
-    readText(json, 'id', 'Boycott');
-    readText(json, 'link', 'Boycott');
+    checkText(id, 'id', 'Boycott');
+    checkText(link, 'link', 'Boycott');
+    const known = checkText(name, 'name', 'Boycott') + checkText(image, 'image', 'Boycott');
+    if (adoptable(json, known)) return adopt<Boycott>(json);
     return Object.freeze({
-      name: readText(json, 'name', 'Boycott'),
-      image: readText(json, 'image', 'Boycott'),
+      name: textOf(name),
+      image: textOf(image),
     });
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A certificate of the donation report. */
 export interface Certificate {
@@ -13,10 +13,16 @@ export interface Certificate {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Certificate = {
   fromMap(json: JsonObject): Certificate {
+    const { name, image, date } = json;
+    const known =
+      checkText(name, 'name', 'Certificate') +
+      checkText(image, 'image', 'Certificate') +
+      checkText(date, 'date', 'Certificate');
+    if (adoptable(json, known)) return adopt<Certificate>(json);
     return Object.freeze({
-      name: readText(json, 'name', 'Certificate'),
-      image: readText(json, 'image', 'Certificate'),
-      date: readText(json, 'date', 'Certificate'),
+      name: textOf(name),
+      image: textOf(image),
+      date: textOf(date),
     });
   },
 };

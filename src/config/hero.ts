@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** A person of the memorial list. */
 export interface Heros {
@@ -19,15 +19,26 @@ export interface Heros {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Heros = {
   fromMap(json: JsonObject): Heros {
+    const { id, name, dod, age, sex, address, cases, image } = json;
+    const known =
+      checkText(id, 'id', 'Heros') +
+      checkText(name, 'name', 'Heros') +
+      checkText(dod, 'dod', 'Heros') +
+      checkText(age, 'age', 'Heros') +
+      checkText(sex, 'sex', 'Heros') +
+      checkText(address, 'address', 'Heros') +
+      checkText(cases, 'cases', 'Heros') +
+      checkText(image, 'image', 'Heros');
+    if (adoptable(json, known)) return adopt<Heros>(json);
     return Object.freeze({
-      id: readText(json, 'id', 'Heros'),
-      name: readText(json, 'name', 'Heros'),
-      dod: readText(json, 'dod', 'Heros'),
-      age: readText(json, 'age', 'Heros'),
-      sex: readText(json, 'sex', 'Heros'),
-      address: readText(json, 'address', 'Heros'),
-      cases: readText(json, 'cases', 'Heros'),
-      image: readText(json, 'image', 'Heros'),
+      id: textOf(id),
+      name: textOf(name),
+      dod: textOf(dod),
+      age: textOf(age),
+      sex: textOf(sex),
+      address: textOf(address),
+      cases: textOf(cases),
+      image: textOf(image),
     });
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An entertainment video. */
 export interface Radios {
@@ -19,13 +19,22 @@ export interface Radios {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Radios = {
   fromMap(json: JsonObject): Radios {
+    const { id, name, date, image, link, des } = json;
+    const known =
+      checkText(id, 'id', 'Radios') +
+      checkText(name, 'name', 'Radios') +
+      checkText(date, 'date', 'Radios') +
+      checkText(image, 'image', 'Radios') +
+      checkText(link, 'link', 'Radios') +
+      checkText(des, 'des', 'Radios');
+    if (adoptable(json, known)) return adopt<Radios>(json);
     return Object.freeze({
-      id: readText(json, 'id', 'Radios'),
-      name: readText(json, 'name', 'Radios'),
-      date: readText(json, 'date', 'Radios'),
-      image: readText(json, 'image', 'Radios'),
-      link: readText(json, 'link', 'Radios'),
-      des: readText(json, 'des', 'Radios'),
+      id: textOf(id),
+      name: textOf(name),
+      date: textOf(date),
+      image: textOf(image),
+      link: textOf(link),
+      des: textOf(des),
     });
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** One day of the donation record. The numbers stay text; the chart reads them as decimals. */
 export interface Record {
@@ -15,11 +15,18 @@ export interface Record {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Record = {
   fromMap(json: JsonObject): Record {
+    const { date, amount, user, total } = json;
+    const known =
+      checkText(date, 'date', 'Record') +
+      checkText(amount, 'amount', 'Record') +
+      checkText(user, 'user', 'Record') +
+      checkText(total, 'total', 'Record');
+    if (adoptable(json, known)) return adopt<Record>(json);
     return Object.freeze({
-      date: readText(json, 'date', 'Record'),
-      amount: readText(json, 'amount', 'Record'),
-      user: readText(json, 'user', 'Record'),
-      total: readText(json, 'total', 'Record'),
+      date: textOf(date),
+      amount: textOf(amount),
+      user: textOf(user),
+      total: textOf(total),
     });
   },
 };

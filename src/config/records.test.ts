@@ -96,3 +96,24 @@ it.each([
 it('keeps empty text as text', () => {
   expect(Blog.fromMap({ image: '' }).image).toBe('');
 });
+
+describe.each(records)('$name.fromMap on a decoded row', ({ fromMap, fields, checked }) => {
+  it.each([
+    ['only its own fields', {}, false],
+    ['a null', { [fields[0]]: null }, true],
+    ['a key it does not read', { views: '12' }, true],
+    ['an inherited key', Object.create({ inherited: 'x' }), true],
+  ])('with %s is frozen and shows nothing else', (_case, extra, copied) => {
+    const row = Object.assign(extra, rowOf([...fields.slice(1).reverse(), ...checked]));
+    const record = fromMap(row);
+    expect(record === row).toBe(!copied && checked.length === 0);
+    expect(Object.isFrozen(record)).toBe(true);
+    expect(() => {
+      'use strict';
+      (record as { [key: string]: unknown })[fields[1]] = 'changed';
+    }).toThrow(TypeError);
+    const shown = Object.keys(record).filter((k) => (record as never)[k] !== undefined);
+    expect(shown.sort()).toEqual(fields.slice(1).sort());
+    for (const key in record) expect(fields).toContain(key);
+  });
+});

@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from './json';
+import { adopt, adoptable, checkText, type JsonObject, textOf } from './json';
 
 /** An expense of the donation report. */
 export interface Report {
@@ -13,10 +13,16 @@ export interface Report {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Report = {
   fromMap(json: JsonObject): Report {
+    const { name, des, date } = json;
+    const known =
+      checkText(name, 'name', 'Report') +
+      checkText(des, 'des', 'Report') +
+      checkText(date, 'date', 'Report');
+    if (adoptable(json, known)) return adopt<Report>(json);
     return Object.freeze({
-      name: readText(json, 'name', 'Report'),
-      des: readText(json, 'des', 'Report'),
-      date: readText(json, 'date', 'Report'),
+      name: textOf(name),
+      des: textOf(des),
+      date: textOf(date),
     });
   },
 };

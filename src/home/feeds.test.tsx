@@ -3,9 +3,11 @@ import { renderHook } from '@testing-library/react-native';
 import { useFeedsPerRebuild, type RebuildCauses } from './feeds';
 
 const calls: string[] = [];
+const signals: (AbortSignal | undefined)[] = [];
 jest.mock('@/api/config', () => {
-  const table = (name: string) => () => {
+  const table = (name: string) => (options?: { signal?: AbortSignal }) => {
     calls.push(name);
+    signals.push(options?.signal);
     return Promise.resolve([]);
   };
   return {
@@ -24,6 +26,27 @@ const props = {};
 describe('useFeedsPerRebuild', () => {
   beforeEach(() => {
     calls.length = 0;
+    signals.length = 0;
+  });
+
+  it('cancels the requests of a rebuild once a newer one replaces it, and all when it goes', () => {
+    const causes: RebuildCauses = { rebuild: 0, themeRevision: 0, props, metrics };
+    const { rerender, unmount } = renderHook((c: RebuildCauses) => useFeedsPerRebuild(c), {
+      initialProps: causes,
+    });
+    const first = signals.slice();
+    expect(first).toHaveLength(5);
+    // one signal for the whole build
+    expect(new Set(first).size).toBe(1);
+    expect(first[0]?.aborted).toBe(false);
+    rerender({ ...causes, metrics: { ...metrics } });
+    expect(first[0]?.aborted).toBe(false);
+    rerender({ ...causes, rebuild: 1 });
+    expect(first[0]?.aborted).toBe(true);
+    const second = signals[5];
+    expect(second?.aborted).toBe(false);
+    unmount();
+    expect(second?.aborted).toBe(true);
   });
 
   it('fetches the five tables in order once, and not again on a render that is no rebuild', () => {
@@ -36,6 +59,7 @@ describe('useFeedsPerRebuild', () => {
     rerender({ ...causes, metrics: { ...metrics } });
     expect(calls).toEqual(FIVE);
     expect(result.current).toBe(first);
+    expect(result.current.feeds()).toBe(first.feeds());
   });
 
   it.each<[string, Partial<RebuildCauses>]>([
@@ -50,10 +74,15 @@ describe('useFeedsPerRebuild', () => {
       initialProps: causes,
     });
     const first = result.current;
+    const firstResults = first.feeds();
     rerender({ ...causes, ...change });
     expect(calls).toEqual([...FIVE, ...FIVE]);
-    for (const key of Object.keys(first) as (keyof typeof first)[]) {
-      expect(result.current[key]).not.toBe(first[key]);
+    expect(result.current).not.toBe(first);
+    const results = result.current.feeds();
+    for (const key of Object.keys(results) as (keyof typeof results)[]) {
+      expect(results[key]).not.toBe(firstResults[key]);
     }
+    // an older handle reads the newest results: nothing it is kept by holds the old tables
+    expect(first.feeds()).toBe(results);
   });
 });

@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   BackHandler,
   FlatList,
@@ -29,7 +37,7 @@ import { verifyVersion } from '@/update/store_version';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
-import { useFeedsPerRebuild, type FeedResults } from './feeds';
+import { useFeedsPerRebuild, type FeedsOfRebuild } from './feeds';
 import { SelectedPageContext } from './selected_page';
 
 interface HomeState {
@@ -46,7 +54,18 @@ function select(state: HomeState, index: number): HomeState {
 
 const PAGES = FEED_TABS.map((_, i) => i);
 
-function FeedPage({ position, feeds }: { position: number; feeds: FeedResults }) {
+/**
+ * The pending results of the latest rebuild, for the five pages. They reach the pages through a
+ * context rather than through the pager's props or a render function: whatever the home shell's
+ * callbacks close over lives as long as the oldest of them (the pager's layout callback is made
+ * once), and a pager's props outlive a render; either would keep old tables alive for good.
+ * The context holds a handle that reads the latest results, never the results themselves.
+ */
+const FeedsContext = createContext<FeedsOfRebuild | null>(null);
+
+function FeedPage({ position }: { position: number }) {
+  const feeds = useContext(FeedsContext)?.feeds();
+  if (!feeds) return null;
   switch (position) {
     case 0:
       return <HeroPage pending={feeds.heroes} />;
@@ -132,7 +151,7 @@ function HomePage(props: { metrics: ScaledSize }) {
   const renderPage: ListRenderItem<number> = ({ item }) => (
     <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
       <SelectedPageContext.Provider value={item === state.index}>
-        <FeedPage position={item} feeds={feeds} />
+        <FeedPage position={item} />
       </SelectedPageContext.Provider>
     </View>
   );
@@ -171,27 +190,28 @@ function HomePage(props: { metrics: ScaledSize }) {
               }
             />
             <View style={styles.frame} onLayout={onPagerLayout}>
-              <FlatList
-                ref={pager}
-                data={PAGES}
-                extraData={feeds}
-                renderItem={renderPage}
-                keyExtractor={String}
-                horizontal
-                pagingEnabled
-                showsHorizontalScrollIndicator={false}
-                getItemLayout={(_data, index) => ({
-                  length: pageSize.width,
-                  offset: pageSize.width * index,
-                  index,
-                })}
-                onScroll={onScroll}
-                scrollEventThrottle={16}
-                initialNumToRender={PAGES.length}
-                windowSize={PAGES.length * 2 + 1}
-                bounces={false}
-                testID="pager"
-              />
+              <FeedsContext.Provider value={feeds}>
+                <FlatList
+                  ref={pager}
+                  data={PAGES}
+                  renderItem={renderPage}
+                  keyExtractor={String}
+                  horizontal
+                  pagingEnabled
+                  showsHorizontalScrollIndicator={false}
+                  getItemLayout={(_data, index) => ({
+                    length: pageSize.width,
+                    offset: pageSize.width * index,
+                    index,
+                  })}
+                  onScroll={onScroll}
+                  scrollEventThrottle={16}
+                  initialNumToRender={PAGES.length}
+                  windowSize={PAGES.length * 2 + 1}
+                  bounces={false}
+                  testID="pager"
+                />
+              </FeedsContext.Provider>
             </View>
             <BottomBar selected={state.index} onSelect={onSelect} />
           </View>

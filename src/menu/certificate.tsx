@@ -3,16 +3,16 @@ import { FlatList } from 'react-native';
 
 import type { Certificate } from '@/config/certificate';
 import { ExpansionTile } from '@/ui/expansion_tile';
+import { PendingBody, type PendingList } from '@/ui/pending';
 
-import { PendingList } from './report_pending';
 import { ReportPicture } from './report_picture';
 
 /** The Certificates tab: one unfolding row per certificate, in the server's order. */
-export function CertificatePage({ pending }: { pending: Promise<readonly Certificate[]> }) {
+export function CertificatePage({ pending }: { pending: PendingList<Certificate> }) {
   return (
-    <PendingList pending={pending} testID="certificates-spinner">
+    <PendingBody pending={pending} testID="certificates-spinner">
       {(list) => <ProductBoxList list={list} />}
-    </PendingList>
+    </PendingBody>
   );
 }
 

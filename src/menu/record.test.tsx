@@ -1,23 +1,14 @@
 import React from 'react';
 import { LineChart } from 'react-native-chart-kit/v2';
 
-import type { HttpResponse } from '@/platform/http';
-import { httpGet } from '@/platform/http';
+import { settings } from '@/settings';
 import { kPrimaryColor, ThemeNotifier } from '@/theme/theme_helper';
+import { installFetch, type FetchCall } from '../../test/fakes/fetch';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../test/test-utils';
 
 import { parseDecimal, TabBarHome } from './record';
 
-jest.mock('@/platform/http', () => ({ httpGet: jest.fn() }));
-const get = httpGet as jest.MockedFunction<typeof httpGet>;
-
-function respond(status: number, json: unknown): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: new TextEncoder().encode(JSON.stringify(json)),
-  };
-}
+let calls: FetchCall[] = [];
 
 const days = [
   { date: '2025-12-06', amount: '152500', user: '212', total: '2,808,500 MMK' },
@@ -29,16 +20,16 @@ const certificates = [{ name: 'Registration', image: 'https://example.test/c.jpg
 
 /** Answers each table with `tables[table]`, as [status, json]; a table not given never answers. */
 function serve(tables: { [table: string]: [number, unknown] }) {
-  get.mockImplementation((url) => {
+  calls = installFetch((url) => {
     const table = /fundline\/(\w+)\/read\.php$/.exec(url)?.[1] ?? '';
     const answer = tables[table];
-    if (!answer) return new Promise(() => {});
-    return Promise.resolve(respond(...answer));
+    if (!answer) return undefined;
+    return { status: answer[0], body: JSON.stringify(answer[1]) };
   });
 }
 
 function requestedTables(): string[] {
-  return get.mock.calls.map(([url]) => /fundline\/(\w+)\//.exec(url)?.[1] ?? url);
+  return calls.map(({ url }) => /fundline\/(\w+)\//.exec(url)?.[1] ?? url);
 }
 
 function chart(testID: string) {
@@ -49,7 +40,6 @@ function chart(testID: string) {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  get.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
@@ -95,9 +85,9 @@ describe('TabBarHome', () => {
     openTab('Expenses');
     await screen.findByText('Rice');
     openTab('Records');
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(calls).toHaveLength(3);
     act(() => notifier.toggleChangeTheme());
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(calls).toHaveLength(6));
     expect(requestedTables().slice(3)).toEqual(['record', 'report', 'certificate']);
   });
 
@@ -131,6 +121,50 @@ describe('TabBarHome', () => {
     expect(screen.getByTestId('expenses-spinner')).toBeTruthy();
     openTab('Records');
     expect(screen.getByTestId('income-total')).toBeTruthy();
+  });
+});
+
+describe('requests of the Report screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('are cancelled, and not logged, when a rebuild replaces them or the screen goes', async () => {
+    serve({});
+    const notifier = await loadedNotifier();
+    jest.useFakeTimers();
+    const view = renderWithApp(<TabBarHome />, { notifier });
+    const first = calls.map((c) => c.signal);
+    expect(first).toHaveLength(3);
+    act(() => notifier.toggleChangeTheme());
+    expect(calls).toHaveLength(6);
+    expect(first.map((s) => s?.aborted)).toEqual([true, true, true]);
+    const second = calls.slice(3).map((c) => c.signal);
+    expect(second.map((s) => s?.aborted)).toEqual([false, false, false]);
+    view.unmount();
+    expect(second.map((s) => s?.aborted)).toEqual([true, true, true]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(logged()).toBe('');
+  });
+
+  it('that get no answer within the time limit fail: logged, the spinner stays', async () => {
+    serve({ report: [200, reports], certificate: [200, certificates] });
+    jest.useFakeTimers();
+    renderWithApp(<TabBarHome />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(settings.httpTimeoutMs - 1);
+    });
+    expect(logged()).toBe('');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(logged()).toContain(
+      `TimeoutError: No complete answer within ${settings.httpTimeoutMs} ms`,
+    );
+    expect(calls[0].signal?.aborted).toBe(true);
+    expect(screen.getByTestId('records-spinner')).toBeTruthy();
+    openTab('Expenses');
+    expect(await screen.findByText('Rice')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { LineChart, type CartesianChartTheme } from 'react-native-chart-kit/v2';
+import type { CartesianChartTheme } from 'react-native-chart-kit/v2';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { FetchCertificate, FetchRecord, FetchReport } from '@/api/config';
@@ -11,11 +11,12 @@ import { debugLog } from '@/log';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { AppBar } from '@/ui/app_bar';
+import { PendingBody, sendBuild, useCancelWhenReplaced, type PendingList } from '@/ui/pending';
 import { AppText, FixedTextScale } from '@/ui/text';
 
 import { CertificatePage } from './certificate';
-import { PendingList } from './report_pending';
 import { ReportPage } from './report_page';
+import { SeriesChart, type ChartPoint } from './series_chart';
 
 type TabKey = 'records' | 'expenses' | 'certificates';
 
@@ -26,17 +27,17 @@ const tabs: readonly { key: TabKey; title: string }[] = [
 ];
 
 interface ReportTables {
-  readonly records: Promise<readonly Record[]>;
-  readonly reports: Promise<readonly Report[]>;
-  readonly certificates: Promise<readonly Certificate[]>;
+  readonly records: PendingList<Record>;
+  readonly reports: PendingList<Report>;
+  readonly certificates: PendingList<Certificate>;
 }
 
 /** The three requests of one build of the Report screen, sent at once, in this order. */
-function fetchReportTables(_build: string): ReportTables {
+function fetchReportTables(signal: AbortSignal): ReportTables {
   const tables = {
-    records: FetchRecord(),
-    reports: FetchReport(),
-    certificates: FetchCertificate(),
+    records: FetchRecord({ signal }),
+    reports: FetchReport({ signal }),
+    certificates: FetchCertificate({ signal }),
   };
   // The tabs beside the first mount a moment after the screen, and a failure can arrive before
   // they do; each tab still logs its own failure once it follows its promise.
@@ -47,14 +48,22 @@ function fetchReportTables(_build: string): ReportTables {
 /**
  * The Report screen. Its three tables are fetched by the screen's build, never by a tab: going
  * back to a tab shows the same answer, and only a rebuild (a theme change, a new window size)
- * asks the server again, for all three at once.
+ * asks the server again, for all three at once. Leaving the screen, or a rebuild, cancels the
+ * requests still under way.
  */
 export function TabBarHome() {
   const theme = useTheme();
   const themeRevision = useThemeRevision();
   const window = useWindowDimensions();
-  const build = `${themeRevision}:${window.width}x${window.height}@${window.fontScale}`;
-  const pending = useMemo(() => fetchReportTables(build), [build]);
+  const { width, height, fontScale } = window;
+  const build = useMemo(
+    () => sendBuild(fetchReportTables),
+    // The causes of a rebuild, though the requests read none of them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [themeRevision, width, height, fontScale],
+  );
+  useCancelWhenReplaced(build.controller);
+  const pending = build.results;
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
@@ -98,12 +107,12 @@ export function TabBarHome() {
 }
 
 /** The Records tab; it keeps text scale 1.0 whatever the system's font size. */
-export function RecordPage({ pending }: { pending: Promise<readonly Record[]> }) {
+export function RecordPage({ pending }: { pending: PendingList<Record> }) {
   return (
     <FixedTextScale>
-      <PendingList pending={pending} testID="records-spinner">
+      <PendingBody pending={pending} testID="records-spinner">
         {(list) => <Graph list={list} />}
-      </PendingList>
+      </PendingBody>
     </FixedTextScale>
   );
 }
@@ -116,12 +125,6 @@ export function parseDecimal(text: string | undefined): number | undefined {
   if (text === undefined || !strictDecimal.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
-}
-
-interface ChartPoint {
-  [key: string]: unknown;
-  readonly date: string;
-  readonly value: number;
 }
 
 /** One chart's points in the order sent; a day whose value cannot be read is logged and left out. */
@@ -142,14 +145,41 @@ function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPo
   return points;
 }
 
+interface ChartSeries {
+  readonly income: ChartPoint[];
+  readonly users: ChartPoint[];
+  readonly length: number;
+  readonly last: Record;
+}
+
+/**
+ * The two series of a list of records, kept by its first record. Records are new objects on
+ * every fetch, so a list with the same first and last record and the same length holds the same
+ * records: the same answer handed down again (as a copy, see usePendingList) is not charted a
+ * second time, which at 100,000 days would hold up the screen.
+ */
+const seriesOf = new WeakMap<Record, ChartSeries>();
+
+function chartSeries(list: readonly Record[]): { income: ChartPoint[]; users: ChartPoint[] } {
+  const first = list[0];
+  const last = list[list.length - 1];
+  const known = first ? seriesOf.get(first) : undefined;
+  if (known && known.length === list.length && known.last === last) return known;
+  const series = {
+    income: chartPoints(list, 'amount'),
+    users: chartPoints(list, 'user'),
+  };
+  if (first) seriesOf.set(first, { ...series, length: list.length, last });
+  return series;
+}
+
 const CHART_HEIGHT = 220;
 
 /** The total line and the two charts, in one scrolling column. */
 export function Graph({ list }: { list: readonly Record[] }) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const income = useMemo(() => chartPoints(list, 'amount'), [list]);
-  const users = useMemo(() => chartPoints(list, 'user'), [list]);
+  const { income, users } = useMemo(() => chartSeries(list), [list]);
   const chartTheme = useMemo(() => chartThemeFor(theme), [theme]);
   const first = list[0];
   return (
@@ -162,6 +192,7 @@ export function Graph({ list }: { list: readonly Record[] }) {
         theme={chartTheme}
         color={theme.colors.textSelection}
         width={width}
+        height={CHART_HEIGHT}
         testID="income-chart"
       />
       <AppText
@@ -177,45 +208,10 @@ export function Graph({ list }: { list: readonly Record[] }) {
         theme={chartTheme}
         color={theme.colors.textSelection}
         width={width}
+        height={CHART_HEIGHT}
         testID="users-chart"
       />
     </ScrollView>
-  );
-}
-
-/** One line over the dates as sent: tap tooltips, and no legend, markers or data labels. */
-function SeriesChart({
-  points,
-  name,
-  seriesKey,
-  theme,
-  color,
-  width,
-  testID,
-}: {
-  points: ChartPoint[];
-  name: string;
-  seriesKey: string;
-  theme: CartesianChartTheme;
-  color: string;
-  width: number;
-  testID: string;
-}) {
-  return (
-    <LineChart
-      data={points}
-      xKey="date"
-      series={[{ yKey: 'value', key: seriesKey, label: name, color }]}
-      width={width}
-      height={CHART_HEIGHT}
-      theme={theme}
-      showDots={false}
-      activeDot={false}
-      legend={false}
-      tooltip
-      interaction="tap"
-      testID={testID}
-    />
   );
 }
 
@@ -258,7 +254,14 @@ function chartThemeFor(theme: AppTheme): CartesianChartTheme {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   indicator: { backgroundColor: '#FFFFFF' },
-  totalStrip: { height: 50, justifyContent: 'center' },
-  total: { fontSize: 18, textAlign: 'center' },
+  // 50 high as described; a total too long for one line wraps inside the strip, which grows
+  // with it and pushes the charts down, rather than spilling over the tab bar above.
+  totalStrip: { minHeight: 50, justifyContent: 'center', paddingHorizontal: 8 },
+  total: {
+    fontSize: 18,
+    textAlign: 'center',
+    // a long figure with no blank in it still breaks inside the window
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
+  },
   usersTitle: { fontFamily: usersTitleFont, fontSize: 15, textAlign: 'center' },
 });

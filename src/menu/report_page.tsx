@@ -3,16 +3,16 @@ import { FlatList } from 'react-native';
 
 import type { Report } from '@/config/report';
 import { ExpansionTile } from '@/ui/expansion_tile';
+import { PendingBody, type PendingList } from '@/ui/pending';
 
-import { PendingList } from './report_pending';
 import { ReportPicture } from './report_picture';
 
 /** The Expenses tab: one unfolding row per expense, in the server's order. */
-export function ReportPage({ pending }: { pending: Promise<readonly Report[]> }) {
+export function ReportPage({ pending }: { pending: PendingList<Report> }) {
   return (
-    <PendingList pending={pending} testID="expenses-spinner">
+    <PendingBody pending={pending} testID="expenses-spinner">
       {(list) => <ProductBoxList list={list} />}
-    </PendingList>
+    </PendingBody>
   );
 }
 

@@ -1,12 +1,160 @@
-import type { HttpResponse } from './http.types';
+import { settings } from '@/settings';
 
-/** GET over the platform's fetch; redirects are followed by fetch itself. */
-export async function fetchGet(url: string): Promise<HttpResponse> {
-  const response = await fetch(url, { method: 'GET' });
+import type { BodyReader, HttpGet, HttpHead, HttpRead, HttpRequestOptions } from './http.types';
+
+/** The request took longer than its time limit; it has been cancelled. */
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No complete answer within ${timeoutMs} ms from ${url}`);
+    this.name = 'TimeoutError';
+  }
+}
+
+function abortError(): Error {
+  const error = new Error('The request was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * `step`, or a rejection as soon as `signal` fires. Not every fetch lets go of a body read when
+ * it is aborted, so the limit does not rely on it.
+ */
+function unlessAborted<T>(step: Promise<T>, signal: AbortSignal, reason: () => Error): Promise<T> {
+  if (signal.aborted) return Promise.reject(reason());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(reason());
+    signal.addEventListener('abort', onAbort);
+    step.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * How long the reading of one body may hold the thread before it lets the screen draw and other
+ * answers in. Pieces that arrived together are otherwise all handed over in one task.
+ */
+const SLICE_MS = 8;
+/** A body that comes in one piece (React Native's fetch) is handed over in pieces of this size. */
+const PIECE_BYTES = 64 * 1024;
+
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function headOf(response: Response): HttpHead {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers, body };
+  return { status: response.status, headers };
 }
+
+/** GET over the platform's fetch; redirects are followed by fetch itself. */
+export const fetchRead: HttpRead = async <T>(
+  url: string,
+  readerFor: (head: HttpHead) => BodyReader<T>,
+  options: HttpRequestOptions = {},
+): Promise<T> => {
+  const { signal, timeoutMs = settings.httpTimeoutMs } = options;
+  if (signal?.aborted) throw abortError();
+  // One controller for both ends of a request: the caller's cancel and the time limit.
+  const controller = new AbortController();
+  let timedOut = false;
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const reason = () => (timedOut ? new HttpTimeoutError(url, timeoutMs) : abortError());
+  const stop = controller.signal;
+  try {
+    const response = await unlessAborted(fetch(url, { method: 'GET', signal: stop }), stop, reason);
+    let reader: BodyReader<T>;
+    try {
+      reader = readerFor(headOf(response));
+    } catch (refused) {
+      response.body?.cancel().catch(() => undefined);
+      throw refused;
+    }
+    let sliceStart = now();
+    const write = async (piece: Uint8Array) => {
+      if (now() - sliceStart > SLICE_MS) {
+        await unlessAborted(nextTask(), stop, reason);
+        sliceStart = now();
+      }
+      reader.write(piece);
+    };
+    const stream =
+      typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
+    if (stream) {
+      try {
+        for (;;) {
+          const { done, value } = await unlessAborted(stream.read(), stop, reason);
+          if (done) break;
+          await write(value);
+        }
+      } catch (error) {
+        stream.cancel().catch(() => undefined);
+        throw error;
+      }
+    } else {
+      const body = new Uint8Array(await unlessAborted(response.arrayBuffer(), stop, reason));
+      for (let at = 0; at < body.length; at += PIECE_BYTES) {
+        await write(body.subarray(at, at + PIECE_BYTES));
+      }
+    }
+    if (now() - sliceStart > SLICE_MS) await unlessAborted(nextTask(), stop, reason);
+    return reader.end();
+  } catch (error) {
+    // fetch reports either end of the controller as its own AbortError: say which it was.
+    if (stop.aborted) throw reason();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  }
+};
+
+/** Gathers a whole body into one array of bytes. */
+function bytesReader(): BodyReader<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  return {
+    write(chunk) {
+      chunks.push(chunk);
+      length += chunk.length;
+    },
+    end() {
+      if (chunks.length === 1) return chunks[0];
+      const body = new Uint8Array(length);
+      let at = 0;
+      for (const chunk of chunks) {
+        body.set(chunk, at);
+        at += chunk.length;
+      }
+      return body;
+    },
+  };
+}
+
+export const fetchGet: HttpGet = (url, options) =>
+  fetchRead(
+    url,
+    (head) => {
+      const body = bytesReader();
+      return {
+        write: (chunk) => body.write(chunk),
+        end: () => ({ ...head, body: body.end() }),
+      };
+    },
+    options,
+  );

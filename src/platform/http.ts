@@ -1,6 +1,14 @@
-import type { HttpGet } from './http.types';
-import { fetchGet } from './fetch_get';
+import type { HttpGet, HttpRead } from './http.types';
+import { fetchGet, fetchRead } from './fetch_get';
 
-export type { HttpGet, HttpResponse } from './http.types';
+export type {
+  BodyReader,
+  HttpGet,
+  HttpHead,
+  HttpRead,
+  HttpRequestOptions,
+  HttpResponse,
+} from './http.types';
 
 export const httpGet: HttpGet = fetchGet;
+export const httpRead: HttpRead = fetchRead;
