@@ -1,7 +1,22 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The EXPO_PUBLIC_* values are inlined into the transformed modules, but Metro's transform cache
+// (shared by every checkout on the machine) does not key on them: a build for one content host
+// would otherwise hand its modules to the next build for another. The bundler's own switches go
+// into the key too, since they change what a transform emits.
+const buildSettings = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(buildSettings).digest('hex').slice(0, 16),
+].join(':');
 
 // Left out of the browser build, to keep them off the start-up path:
 // - Reanimated: nothing of the app animates through it; gesture-handler only probes for it, and

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import React, { useEffect, useMemo } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot as GestureHandlerRootView } from '@/platform/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/log';
