@@ -1,5 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -24,12 +25,18 @@ config.cacheVersion = [
 // - node-html-parser: only the Android store check reads HTML, and the browser never runs it.
 const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets', 'node-html-parser']);
 
+// The browser downloads the icon font at start: it gets only the icons the app uses
+// (scripts/subset-icons.js regenerates the subset after a new icon is used).
+const iconFont = /(^|\/)Fonts\/MaterialIcons\.ttf$/;
+const iconSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
+  const name = platform === 'web' && iconFont.test(moduleName) ? iconSubset : moduleName;
   return upstream
-    ? upstream(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
+    ? upstream(context, name, platform)
+    : context.resolveRequest(context, name, platform);
 };
 
 module.exports = config;
