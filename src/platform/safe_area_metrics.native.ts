@@ -1,1 +1,0 @@
-export { initialWindowMetrics as initialSafeAreaMetrics } from 'react-native-safe-area-context';
