@@ -1,7 +1,23 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The EXPO_PUBLIC_* values are inlined into the transformed modules, but Metro's transform cache
+// (shared by every checkout on the machine) does not key on them: a build for one content host
+// would otherwise hand its modules to the next build for another. The bundler's own switches go
+// into the key too, since they change what a transform emits.
+const buildSettings = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(buildSettings).digest('hex').slice(0, 16),
+].join(':');
 
 // Left out of the browser build, to keep them off the start-up path:
 // - Reanimated: nothing of the app animates through it; gesture-handler only probes for it, and
@@ -9,12 +25,18 @@ const config = getDefaultConfig(__dirname);
 // - node-html-parser: only the Android store check reads HTML, and the browser never runs it.
 const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets', 'node-html-parser']);
 
+// The browser downloads the icon font at start: it gets only the icons the app uses
+// (scripts/subset-icons.js regenerates the subset after a new icon is used).
+const iconFont = /(^|\/)Fonts\/MaterialIcons\.ttf$/;
+const iconSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
+  const name = platform === 'web' && iconFont.test(moduleName) ? iconSubset : moduleName;
   return upstream
-    ? upstream(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
+    ? upstream(context, name, platform)
+    : context.resolveRequest(context, name, platform);
 };
 
 module.exports = config;

@@ -1,11 +1,15 @@
-// Home feeds in Chromium against the local content server:
+// Home feeds in Chromium against the local content server, at normal speed and with the CPU
+// slowed 4x:
 // - React re-renders of Boycott cards while a 1,000-record list scrolls 2,000 pixels (the shrink
 //   and fade must come from Animated alone), read from the development build's render counters;
-// - how many News cards are mounted at most while a 10,000-record table is scrolled end to end.
+// - how many News cards are mounted at most while a 10,000-record table is scrolled end to end,
+//   and whether the jumps through the list reach its last record.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
+
+const { CPU_RATES, figure, setCpuRate } = require('./print');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -37,11 +41,14 @@ function scrollInFrames([selector, distance, step]) {
   });
 }
 
-async function boycottRenders(launchApp) {
+const NEWS_ROWS = 10000;
+
+async function boycottRenders(launchApp, rate) {
   const app = await launchApp({ faults: [{ path: '/fundline/boycott/read.php', records: 1000 }] });
   try {
     const { page } = app;
-    await app.waitForHome(30000);
+    await app.waitForHome(60000);
+    await setCpuRate(page, rate);
     await page.getByTestId('bar-item-4').click();
     await page.getByTestId('boycott-card').nth(3).waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
@@ -58,13 +65,16 @@ async function boycottRenders(launchApp) {
   }
 }
 
-async function newsMounted(launchApp) {
-  const app = await launchApp({ faults: [{ path: '/fundline/blogs/read.php', records: 10000 }] });
+async function newsMounted(launchApp, rate) {
+  const app = await launchApp({
+    faults: [{ path: '/fundline/blogs/read.php', records: NEWS_ROWS }],
+  });
   try {
     const { page } = app;
-    await app.waitForHome(30000);
+    await app.waitForHome(60000);
+    await setCpuRate(page, rate);
     await page.getByTestId('bar-item-1').click();
-    await page.getByTestId('news-card').first().waitFor({ timeout: 30000 });
+    await page.getByTestId('news-card').first().waitFor({ timeout: 60000 });
     const count = () => page.locator('[data-testid="news-card"]').count();
     let most = await count();
     // jumps across the whole table, then a stretch of steady scrolling
@@ -73,16 +83,25 @@ async function newsMounted(launchApp) {
         const el = document.querySelector('[data-testid="news-list"]');
         el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
       }, fraction);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(rate > 1 ? 1500 : 500);
       most = Math.max(most, await count());
     }
+    // the last jump must show the table's last post (its title ends in its id) on screen
+    const lastShown = await page.evaluate((rows) => {
+      const list = document.querySelector('[data-testid="news-list"]');
+      const box = list.getBoundingClientRect();
+      return [...list.querySelectorAll('[data-testid="news-card"]')].some((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom && card.innerText.includes(`(#${rows})`);
+      });
+    }, NEWS_ROWS);
     await page.evaluate(() => {
       document.querySelector('[data-testid="news-list"]').scrollTop = 0;
     });
     await page.waitForTimeout(300);
     await page.evaluate(scrollInFrames, ['[data-testid="news-list"]', 20000, 60]);
     most = Math.max(most, await count());
-    return most;
+    return { most, lastShown };
   } finally {
     await app.close();
   }
@@ -92,44 +111,47 @@ async function benchHome() {
   const { dir, temp } = exportDevBuild();
   process.env.E2E_DIST = dir;
   const { launchApp, closeBrowser } = require('../e2e/harness');
+  const rows = [];
   try {
-    const boycott = await boycottRenders(launchApp);
-    const news = await newsMounted(launchApp);
-    return [
-      {
-        name: 'Boycott card re-renders, 2,000 px scroll of 1,000 records',
-        value: boycott.reRenders,
-        unit: 'renders',
-        target: '0',
-        ok: boycott.reRenders === 0,
-      },
-      {
-        name: 'Boycott cards mounted during that scroll',
-        value: boycott.mounts,
-        unit: 'cards',
-      },
-      {
-        name: 'News cards mounted at most, 10,000 records scrolled',
-        value: news,
-        unit: 'cards',
-        target: '< 50',
-        ok: news < 50,
-      },
-    ];
+    for (const rate of CPU_RATES) {
+      const boycott = await boycottRenders(launchApp, rate);
+      const news = await newsMounted(launchApp, rate);
+      rows.push(
+        figure({
+          name: 'Boycott card re-renders, 2,000 px scroll of 1,000 records',
+          value: boycott.reRenders,
+          unit: 'renders',
+          equals: 0,
+          cpu: rate,
+        }),
+        figure({
+          name: 'Boycott cards mounted during that scroll',
+          value: boycott.mounts,
+          unit: 'cards',
+          cpu: rate,
+        }),
+        // 15 today on a 400 x 800 window: the list's windowing, with room for a slow frame
+        figure({
+          name: 'News cards mounted at most, 10,000 records scrolled',
+          value: news.most,
+          unit: 'cards',
+          max: 20,
+          cpu: rate,
+        }),
+        figure({
+          name: 'News list: the jump to the end shows the last record',
+          value: news.lastShown ? 1 : 0,
+          unit: 'yes',
+          equals: 1,
+          cpu: rate,
+        }),
+      );
+    }
   } finally {
     await closeBrowser();
     if (temp) fs.rmSync(dir, { recursive: true, force: true });
   }
+  return rows;
 }
 
 module.exports = { benchHome };
-
-if (require.main === module) {
-  benchHome().then(
-    (rows) => rows.forEach((r) => console.log(`${r.name}: ${r.value} ${r.unit}`)),
-    (error) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}

@@ -1,12 +1,18 @@
-// Web figures: bundle size, cold start to the splash's first paint, and the time from the end of
-// the splash to the first News card, against the local content server in Chromium.
+// Web figures in Chromium against the local content server, at normal speed and with the CPU
+// slowed 4x: the JavaScript the browser downloads, navigation to React's own first frame of the
+// splash (the HTML copy in index.html paints earlier and is not counted), and a tap on the News
+// tab to the first News card on screen with a 10,000-row table.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
 
+const { CPU_RATES, figure, setCpuRate } = require('./print');
+
 const ROOT = path.resolve(__dirname, '..');
+const RUNS = 5;
+const NEWS_ROWS = 10000;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,100 +37,126 @@ function ensureExport() {
   return { dir, temp: true };
 }
 
-// Records, against navigation start, when the splash text and the first News card are painted.
-function paintProbe() {
-  window.__marks = {};
-  const mark = (name) => {
-    if (window.__marks[name] !== undefined) return;
-    window.__marks[name] = -1;
+// Marks, against navigation start, the first frame in which React's own splash is in the page:
+// the app's splash carries its test id, the HTML copy does not.
+function splashProbe() {
+  window.__reactSplash = undefined;
+  const seen = () => {
+    if (window.__reactSplash !== undefined) return;
+    if (!document.querySelector('[data-testid="splash"]')) return;
+    window.__reactSplash = -1;
+    // the frame's own time stamp can predate a long task before it; the clock cannot
     requestAnimationFrame(() => {
-      window.__marks[name] = performance.now();
+      window.__reactSplash = performance.now();
     });
   };
-  new MutationObserver(() => {
-    const text = document.body ? document.body.innerText : '';
-    if (text.includes('Developed by Velmora')) mark('splash');
-    if (window.__marks.splash > 0 && document.querySelector('[data-testid="home"]')) mark('home');
-    if (
-      window.__marks.home !== undefined &&
-      window.__firstBlog &&
-      text.includes(window.__firstBlog)
-    ) {
-      mark('news');
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+}
+
+async function splashFrame(launchApp, rate) {
+  const app = await launchApp({ goto: false });
+  try {
+    await setCpuRate(app.page, rate);
+    await app.page.addInitScript(splashProbe);
+    await app.page.goto(app.url);
+    await app.page.waitForFunction(() => window.__reactSplash > 0, null, { timeout: 60000 });
+    return await app.page.evaluate(() => window.__reactSplash);
+  } finally {
+    await app.close();
+  }
+}
+
+// From the tap on the News tab to the first frame in which a News card is on screen, unhidden.
+// As a reader does: the tap comes as soon as the home shell is on screen, so the table of
+// the first build may still be on its way.
+async function newsTap(launchApp, rate) {
+  const app = await launchApp({
+    goto: false,
+    faults: [{ path: '/fundline/blogs/read.php', records: NEWS_ROWS }],
+  });
+  try {
+    const { page } = app;
+    await setCpuRate(page, rate);
+    await page.goto(app.url);
+    await app.waitForHome(60000);
+    const tab = await page.getByTestId('bar-item-1').boundingBox();
+    await page.evaluate(() => {
+      window.__tap = undefined;
+      window.__newsShown = undefined;
+      const visible = () => {
+        for (const card of document.querySelectorAll('[data-testid="news-card"]')) {
+          const r = card.getBoundingClientRect();
+          const x = r.left + Math.min(r.width / 2, 40);
+          const y = r.top + Math.min(r.height / 2, 40);
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+          const top = document.elementFromPoint(x, y);
+          if (top && card.contains(top)) return true;
+        }
+        return false;
+      };
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          window.__tap = e.timeStamp;
+          const frame = () => {
+            if (visible()) window.__newsShown = performance.now();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await page.waitForFunction(() => window.__newsShown !== undefined, null, { timeout: 60000 });
+    return await page.evaluate(() => window.__newsShown - window.__tap);
+  } finally {
+    await app.close();
+  }
 }
 
 async function benchWeb() {
-  process.env.E2E_DIST ??= '';
   const { dir, temp } = ensureExport();
   process.env.E2E_DIST = dir;
   const { launchApp, closeBrowser } = require('../e2e/harness');
   const rows = [];
   try {
     const js = listFiles(dir).filter((f) => f.endsWith('.js'));
-    const all = listFiles(dir);
     const size = (files, gz) =>
       files.reduce((n, f) => {
         const bytes = fs.readFileSync(f);
         return n + (gz ? zlib.gzipSync(bytes, { level: 9 }).length : bytes.length);
       }, 0);
     const kb = (n) => n / 1024;
-    rows.push({ name: 'web JavaScript bundle, raw', value: kb(size(js, false)), unit: 'KB' });
-    const gz = kb(size(js, true));
-    rows.push({
-      name: 'web JavaScript bundle, gzip',
-      value: gz,
-      unit: 'KB',
-      target: '≤ 600',
-      ok: gz <= 600,
-    });
-    const allGz = kb(
-      size(
-        all.filter((f) => !/\.(png|jpe?g|ttf|ico|mp4)$/.test(f)),
-        true,
-      ),
+    rows.push(figure({ name: 'web JavaScript, raw', value: kb(size(js, false)), unit: 'KB' }));
+    rows.push(
+      figure({ name: 'web JavaScript, gzip', value: kb(size(js, true)), unit: 'KB', max: 300 }),
     );
-    rows.push({ name: 'whole web export without media and fonts, gzip', value: allGz, unit: 'KB' });
 
-    const blogs = JSON.parse(fs.readFileSync(path.join(ROOT, 'server/data/blogs.json'), 'utf8'));
-    const firstBlog = blogs[0].name;
-    const splash = [];
-    const news = [];
-    for (let i = 0; i < 5; i += 1) {
-      const app = await launchApp({ goto: false });
-      try {
-        await app.page.addInitScript((name) => {
-          window.__firstBlog = name;
-        }, firstBlog);
-        await app.page.addInitScript(paintProbe);
-        await app.page.goto(app.url);
-        await app.page.waitForFunction(() => window.__marks && window.__marks.news > 0, null, {
-          timeout: 20000,
-        });
-        const marks = await app.page.evaluate(() => window.__marks);
-        splash.push(marks.splash);
-        news.push(marks.news - marks.home);
-      } finally {
-        await app.close();
-      }
+    for (const rate of CPU_RATES) {
+      const splash = [];
+      const news = [];
+      for (let i = 0; i < RUNS; i += 1) splash.push(await splashFrame(launchApp, rate));
+      for (let i = 0; i < RUNS; i += 1) news.push(await newsTap(launchApp, rate));
+      rows.push(
+        figure({
+          name: `navigation to React's first splash frame (median of ${RUNS})`,
+          value: median(splash),
+          unit: 'ms',
+          max: 700,
+          cpu: rate,
+        }),
+      );
+      rows.push(
+        figure({
+          name: `News tab tap to first News card on screen, 10,000 rows (median of ${RUNS})`,
+          value: median(news),
+          unit: 'ms',
+          max: 600,
+          cpu: rate,
+        }),
+      );
     }
-    const s = median(splash);
-    const n = median(news);
-    rows.push({
-      name: 'cold start: navigation to splash painted (median of 5)',
-      value: s,
-      unit: 'ms',
-      target: '≤ 500',
-      ok: s <= 500,
-    });
-    rows.push({
-      name: 'end of splash to first News card painted (median of 5)',
-      value: n,
-      unit: 'ms',
-      target: '≤ 300',
-      ok: n <= 300,
-    });
   } finally {
     await closeBrowser();
     if (temp) fs.rmSync(dir, { recursive: true, force: true });

@@ -29,13 +29,44 @@ function distDir() {
   return dir;
 }
 
-let browserPromise;
-function browser() {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+/**
+ * Resolves or rejects as `promise` does, or rejects after `ms` with "`what` did not finish in N s".
+ * For browser calls that can wait for ever (a mouse move that started a native drag).
+ */
+function withTimeout(promise, ms, what) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish in ${ms / 1000} s`)), ms);
   });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+let browserPromise;
+let closingBrowser = false;
+
+// A browser that crashed or lost its connection leaves every pending call of the test waiting or
+// failing in puzzling ways; the test process stops at once instead, saying why.
+function onDisconnected() {
+  if (closingBrowser) return;
+  console.error(
+    '\nChromium exited or disconnected during a browser test: stopping this test file. ' +
+      'Its last output is above; a crash under memory pressure is the usual cause.',
+  );
+  process.exit(1);
+}
+
+function browser() {
+  browserPromise ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      timeout: 60000,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+    .then((b) => {
+      b.on('disconnected', onDisconnected);
+      return b;
+    });
   return browserPromise;
 }
 
@@ -91,16 +122,27 @@ async function launchApp(options = {}) {
       await page.screenshot({ path: file });
       return file;
     },
+    /** Always ends: a context that does not close in time takes the browser down with it. */
     async close() {
-      await context.close();
+      try {
+        await withTimeout(context.close(), 15000, 'closing the browser context');
+      } catch {
+        await withTimeout(closeBrowser(), 15000, 'closing the browser').catch(() => {});
+      }
       await server.close();
     },
   };
 }
 
 async function closeBrowser() {
-  if (browserPromise) await (await browserPromise).close();
-  browserPromise = undefined;
+  if (!browserPromise) return;
+  closingBrowser = true;
+  try {
+    await (await browserPromise).close();
+  } finally {
+    browserPromise = undefined;
+    closingBrowser = false;
+  }
 }
 
-module.exports = { launchApp, closeBrowser, findChromium, ROOT };
+module.exports = { launchApp, closeBrowser, findChromium, withTimeout, ROOT };

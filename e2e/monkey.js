@@ -1,8 +1,12 @@
 // Seeded random use of the whole app: taps, swipes, scrolls, back presses and theme toggles.
-// Fails on an uncaught exception, a React error, an unhandled rejection or an app that stops
+// Fails on an uncaught exception, a React error, an unhandled rejection, a debug-log line that
+// reports a failure nobody caused, an action that does not finish or an app that stops
 // answering; at the end the home screen must still be reachable.
 const { mulberry32 } = require('../server/generate');
-const { launchApp } = require('./harness');
+const { launchApp, withTimeout } = require('./harness');
+
+/** The longest one action may take; a stuck mouse move or click fails the run. */
+const ACTION_LIMIT_MS = 15000;
 
 /** Faults for the run "with the fault switches on". */
 const FAULTS = [
@@ -17,6 +21,51 @@ const FAULTS = [
   { path: '/media/*', delayMs: 800 },
   { path: '/all.jpg', status: 404 },
 ];
+
+/** A manifest naming a build newer than the web build's own (build 1): the update dialog. */
+function newerManifest() {
+  return {
+    versionCode: 2,
+    versionName: '2.1.0',
+    contentText: 'Velmora 2.1.0\n• Faster feeds',
+    minSupport: 1,
+    url: '{{origin}}/app.apk',
+  };
+}
+const UPDATE_FAULTS = [
+  { path: '/updater.json', json: newerManifest() },
+  // slow enough that the download view is met and used
+  { path: '/app.apk', throttle: 20000 },
+];
+
+// Debug-log lines that report a failure. Under each mode only those its own faults explain are
+// allowed; any other is a fault of the app.
+const FAILURE_LINE =
+  /fail|error|could not|cannot|can't|refus|not a |invalid|unexpected|not match|canceled|missing/i;
+const EXPECTED_ALWAYS = [
+  // the store check has no web version; said once at start
+  /^The target platform "web" is not yet supported by this package\.$/,
+  // the server's own radio table has one record without a video address
+  /^VideoPlayer: the video cannot be opened: it has no address$/,
+];
+const EXPECTED = {
+  healthy: [],
+  // the reader cancelled the download: said, with the abort that ended it
+  update: [/^Download canceled$/, /^AbortError: /],
+  faults: [
+    /^Error: Unable to fetch products from the REST API$/, // hero 500, certificate 404
+    /^SyntaxError: .*JSON/, // the article table cut in half
+    /^TypeError: Boycott list, element \d+: Boycott\.\w+: expected text, got number$/, // wrong types
+    /^TypeError: \w+ list: expected a JSON array, got (an )?object$/, // the record table wrapped
+  ],
+};
+
+function unexpectedFailure(line, mode) {
+  if (!FAILURE_LINE.test(line)) return false;
+  // reported on their own, or the browser's line for a failed request rather than the app's
+  if (/^(UNHANDLED REJECTION|\[monkey\] |Failed to load resource)/.test(line)) return false;
+  return ![...EXPECTED_ALWAYS, ...EXPECTED[mode]].some((re) => re.test(line));
+}
 
 // Tap targets the reader can see and reach: the topmost element at the target's centre must be
 // the target itself or inside it.
@@ -55,6 +104,17 @@ async function leaveFullscreen(page) {
 
 async function returnHome(page) {
   for (let i = 0; i < 25; i += 1) {
+    // The offer of a newer build stays until the reader answers it: take it and hide the download.
+    const offer = page.getByTestId('update-dialog');
+    if (await offer.count()) {
+      const targets = await page.evaluate(collectTargets);
+      const answer = targets.find((t) => /^(update|hide)$/i.test(t.label));
+      if (answer) {
+        await page.mouse.click(answer.x, answer.y);
+        await page.waitForTimeout(500);
+        continue;
+      }
+    }
     await leaveFullscreen(page);
     const atHome = await page.evaluate(() => {
       const home = document.querySelector('[data-testid="home"]');
@@ -76,28 +136,55 @@ async function returnHome(page) {
   return false;
 }
 
+const MODES = { healthy: [], faults: FAULTS, update: UPDATE_FAULTS };
+
 /**
- * Runs `actions` random actions with `seed`. Returns { seed, actions, counts, problems, home }.
+ * Runs `actions` random actions with `seed` against the server of `mode` (healthy, faults or
+ * update). Returns { seed, actions, counts, problems, home, trail }; `trail` holds the last
+ * actions and is filled whatever happens, a thrown error included.
  */
-async function runMonkey({ seed, actions, faults = [], log = () => {} }) {
+async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trailLength = 40 }) {
   const random = mulberry32(seed);
   const pick = (list) => list[Math.floor(random() * list.length)];
-  const app = await launchApp({ faults, goto: false });
+  const trail = [];
+  const note = (line) => {
+    trail.push(line);
+    if (trail.length > trailLength) trail.shift();
+    log(line);
+  };
+  const app = await launchApp({ faults: MODES[mode], goto: false });
   const { page } = app;
   const problems = [];
   page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
   page.on('console', (m) => {
     const text = m.text();
     if (text.startsWith('UNHANDLED REJECTION')) problems.push(text);
+    else if (text.startsWith('[monkey] ')) note(`   ${text.slice(9)}`);
     else if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(text)) {
       problems.push(`console error: ${text.slice(0, 300)}`);
+    } else if (unexpectedFailure(text, mode)) {
+      problems.push(`debug log reports a failure: ${text.slice(0, 300)}`);
     }
   });
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (e) => {
       console.log(`UNHANDLED REJECTION ${e.reason && (e.reason.stack || e.reason)}`);
     });
+    // A press and move across a picture starts the browser's own image drag, during which
+    // Chromium answers no further mouse input; a reader's drag of a picture has no meaning here.
+    document.addEventListener(
+      'dragstart',
+      (e) => {
+        e.preventDefault();
+        console.log('[monkey] native drag of a picture prevented');
+      },
+      true,
+    );
   });
+  const act = (i, what, run) => {
+    note(`${i} ${what}`);
+    return withTimeout(run(), ACTION_LIMIT_MS, `action ${i} (${what})`);
+  };
   const counts = { tap: 0, swipe: 0, scroll: 0, back: 0, theme: 0 };
   try {
     await page.goto(app.url);
@@ -106,65 +193,85 @@ async function runMonkey({ seed, actions, faults = [], log = () => {} }) {
     for (let i = 0; i < actions && problems.length === 0; i += 1) {
       const roll = random();
       if (roll < 0.5) {
-        const targets = await page.evaluate(collectTargets);
+        const targets = await withTimeout(page.evaluate(collectTargets), ACTION_LIMIT_MS, 'look');
         if (targets.length) {
           const t = pick(targets);
           counts.tap += 1;
-          log(`${i} tap ${t.role} "${t.label}"`);
-          await page.mouse.click(t.x, t.y);
+          await act(i, `tap ${t.role} "${t.label}"`, () => page.mouse.click(t.x, t.y));
         }
       } else if (roll < 0.65) {
         const y = 150 + random() * (height - 300);
         const from = random() < 0.5 ? width * 0.85 : width * 0.15;
         const to = from > width / 2 ? width * 0.1 : width * 0.9;
         counts.swipe += 1;
-        log(`${i} swipe ${Math.round(from)}→${Math.round(to)} at ${Math.round(y)}`);
-        await page.mouse.move(from, y);
-        await page.mouse.down();
-        await page.mouse.move(to, y, { steps: 6 });
-        await page.mouse.up();
+        await act(
+          i,
+          `swipe ${Math.round(from)}→${Math.round(to)} at ${Math.round(y)}`,
+          async () => {
+            await page.mouse.move(from, y);
+            await page.mouse.down();
+            await page.mouse.move(to, y, { steps: 6 });
+            await page.mouse.up();
+          },
+        );
       } else if (roll < 0.85) {
         counts.scroll += 1;
         const dy = Math.round((random() - 0.4) * 1500);
-        log(`${i} scroll ${dy}`);
-        await page.mouse.move(width / 2, height / 2);
-        await page.mouse.wheel(0, dy);
+        await act(i, `scroll ${dy}`, async () => {
+          await page.mouse.move(width / 2, height / 2);
+          await page.mouse.wheel(0, dy);
+        });
       } else if (roll < 0.95) {
         counts.back += 1;
-        if (await leaveFullscreen(page)) {
-          log(`${i} back (leave full screen)`);
+        if (await withTimeout(leaveFullscreen(page), ACTION_LIMIT_MS, 'leave full screen')) {
+          note(`${i} back (leave full screen)`);
           continue;
         }
-        const targets = await page.evaluate(collectTargets);
+        const targets = await withTimeout(page.evaluate(collectTargets), ACTION_LIMIT_MS, 'look');
         const back = targets.find((t) => /^back$/i.test(t.label));
-        log(`${i} back${back ? '' : ' (Escape)'}`);
-        if (back) await page.mouse.click(back.x, back.y);
-        else await page.keyboard.press('Escape');
+        await act(i, `back${back ? '' : ' (Escape)'}`, () =>
+          back ? page.mouse.click(back.x, back.y) : page.keyboard.press('Escape'),
+        );
       } else {
         counts.theme += 1;
-        const targets = await page.evaluate(collectTargets);
+        const targets = await withTimeout(page.evaluate(collectTargets), ACTION_LIMIT_MS, 'look');
         const toggle = targets.find((t) => t.role === 'switch');
         const menu = targets.find((t) => /menu|drawer/i.test(t.label));
-        log(`${i} theme ${toggle ? 'switch' : menu ? 'open drawer' : 'nothing'}`);
-        if (toggle) await page.mouse.click(toggle.x, toggle.y);
-        else if (menu) await page.mouse.click(menu.x, menu.y);
+        await act(i, `theme ${toggle ? 'switch' : menu ? 'open drawer' : 'nothing'}`, async () => {
+          if (toggle) await page.mouse.click(toggle.x, toggle.y);
+          else if (menu) await page.mouse.click(menu.x, menu.y);
+        });
       }
       await page.waitForTimeout(40 + Math.floor(random() * 120));
       if (i % 25 === 0) {
-        const alive = await Promise.race([
+        const alive = await withTimeout(
           page.evaluate(() => true),
-          new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
-        ]);
+          5000,
+          'a check',
+        ).catch(() => false);
         if (!alive) problems.push(`the page stopped answering after action ${i}`);
       }
     }
-    const home = problems.length === 0 ? await returnHome(page) : false;
+    const home =
+      problems.length === 0
+        ? await withTimeout(returnHome(page), 120000, 'the way home').catch((e) => {
+            problems.push(e.message);
+            return false;
+          })
+        : false;
     if (problems.length === 0 && !home) problems.push('the home screen could not be reached');
-    if (problems.length) await app.screenshot(`monkey-${seed}`);
-    return { seed, actions, counts, problems, home };
+    return { seed, actions, mode, counts, problems, home, trail };
+  } catch (error) {
+    problems.push(error.message);
+    return { seed, actions, mode, counts, problems, home: false, trail };
   } finally {
+    if (problems.length) {
+      await withTimeout(app.screenshot(`monkey-${mode}-${seed}`), 10000, 'a screenshot').catch(
+        () => {},
+      );
+    }
     await app.close();
   }
 }
 
-module.exports = { runMonkey, FAULTS };
+module.exports = { runMonkey, unexpectedFailure, FAULTS, UPDATE_FAULTS, ACTION_LIMIT_MS };

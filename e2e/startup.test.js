@@ -47,3 +47,25 @@ test('a dark theme chosen in storage is used after a reload', async () => {
     await app.close();
   }
 });
+
+test("a home screen slow to arrive keeps React's splash on screen, then shows the home", async () => {
+  const app = await launchApp({ goto: false });
+  try {
+    const { page } = app;
+    // the home shell's own bundle, when the build has split it off
+    app.server.setFault('/_expo/static/js/web/page-*', { delayMs: 4000 });
+    const start = Date.now();
+    await page.goto(app.url);
+    await page.getByTestId('splash').waitFor();
+    // past the two ticks the splash is still the one drawn by React, not a blank page
+    await page.waitForTimeout(3000);
+    assert.equal(await page.getByTestId('splash').count(), 1);
+    assert.equal(await page.getByText('Developed by Velmora').count(), 1);
+    await app.waitForHome(15000);
+    assert.ok(Date.now() - start >= 4000, 'the home came before its bundle');
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -119,7 +119,7 @@ function withCommas(n) {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-function generateRecords(table, n, origin = '{{origin}}') {
+function* recordRows(table, n, origin = '{{origin}}') {
   if (!TABLES.includes(table)) throw new Error(`unknown table "${table}"`);
   const count = Math.max(0, Math.floor(Number(n) || 0));
   const rnd = mulberry32(seedOf(table));
@@ -130,22 +130,20 @@ function generateRecords(table, n, origin = '{{origin}}') {
     for (let s = 0; s < sentences; s++) parts.push(s % 2 ? pick(EN_SENTENCES) : pick(MY_SENTENCES));
     return parts.join(' ');
   };
-  const out = [];
-
   if (table === 'record') {
     const start = NEWEST - (count - 1) * DAY;
     const amounts = [];
     for (let i = 0; i < count; i++) amounts.push(50000 + Math.floor(rnd() * 400) * 1000);
     const total = `${withCommas(amounts.reduce((a, b) => a + b, 0))} MMK`;
     for (let i = 0; i < count; i++) {
-      out.push({
+      yield {
         date: isoDay(start + i * DAY),
         amount: String(amounts[i]),
         user: String(40 + Math.floor(rnd() * 460)),
         total,
-      });
+      };
     }
-    return out;
+    return;
   }
 
   for (let i = 0; i < count; i++) {
@@ -159,7 +157,7 @@ function generateRecords(table, n, origin = '{{origin}}') {
     switch (table) {
       case 'hero': {
         const p = Math.floor(rnd() * MY_NAMES.length);
-        out.push({
+        yield {
           id,
           name: `${MY_NAMES[p]} (${EN_NAMES[p]})`,
           dod: date,
@@ -168,50 +166,78 @@ function generateRecords(table, n, origin = '{{origin}}') {
           address: `${MY_PLACES[k]}၊ ${EN_PLACES[k]}, Morvale`,
           cases: paragraph(4),
           image: picture(i),
-        });
+        };
         break;
       }
       case 'blogs':
       case 'article':
-        out.push({ id, name: title, des: paragraph(3), image: picture(i), date });
+        yield { id, name: title, des: paragraph(3), image: picture(i), date };
         break;
       case 'radio':
-        out.push({
+        yield {
           id,
           name: title,
           date,
           image: picture(i),
           link: `${origin}/media/sample.mp4`,
           des: paragraph(2),
-        });
+        };
         break;
       case 'boycott': {
         const b = i % BRANDS.length;
         const name = `${BRANDS[b]} ${pick(BRAND_KINDS)} #${id}`;
-        out.push({
+        yield {
           id,
           name,
           image: picture(i),
           link: `https://example.org/brands/${BRANDS[b].toLowerCase()}-${id}`,
-        });
+        };
         break;
       }
       case 'certificate':
-        out.push({
+        yield {
           id,
           name: `ကျေးဇူးတင်လွှာ — Certificate of thanks, ${enTitle}`,
           image: picture(i),
           date,
-        });
+        };
         break;
       case 'report':
-        out.push({ id, name: `အသုံးစရိတ် — ${enTitle}`, des: picture(i), date });
+        yield { id, name: `အသုံးစရိတ် — ${enTitle}`, des: picture(i), date };
         break;
       default:
         break;
     }
   }
-  return out;
 }
 
-module.exports = { generateRecords, mulberry32, TABLES, PICTURES };
+/** All n rows at once (fine for the sizes a unit test uses). */
+function generateRecords(table, n, origin) {
+  return [...recordRows(table, n, origin)];
+}
+
+/**
+ * The same rows, built a slice at a time with the event loop let through between slices, so a
+ * big table does not stall the other requests of a running server.
+ */
+async function generateRecordsAsync(table, n, origin, sliceSize = 5000) {
+  const rows = recordRows(table, n, origin);
+  const out = [];
+  for (;;) {
+    for (let i = 0; i < sliceSize; i++) {
+      const next = rows.next();
+      if (next.done) return out;
+      out.push(next.value);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+module.exports = {
+  generateRecords,
+  generateRecordsAsync,
+  recordRows,
+  mulberry32,
+  TABLES,
+  PICTURES,
+};

@@ -6,7 +6,7 @@
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
-const { generateRecords, mulberry32, TABLES } = require('./generate');
+const { generateRecords, generateRecordsAsync, mulberry32, TABLES } = require('./generate');
 
 const DATA_DIR = path.join(__dirname, 'data');
 const MEDIA_DIR = path.join(__dirname, 'media');
@@ -16,6 +16,14 @@ const STORE_ID = 'com.orvi.velmora';
 const APK_SIZE = 200 * 1024;
 const MAX_LOG = 20000;
 const MAX_POST = 64 * 1024 * 1024;
+// A generated table of this size is about 100 MB of JSON: enough for any benchmark, and well
+// short of what would exhaust the server's memory.
+const MAX_RECORDS = 200000;
+// setTimeout fires at once for any delay of 2^31 ms or more.
+const MAX_DELAY_MS = 2 ** 31 - 1;
+// A Host header is a name or an address with an optional port, nothing else.
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const MIME = {
   '.html': 'text/html',
@@ -62,14 +70,19 @@ const BODY_FAULTS = ['malformed', 'wrongType', 'notArray', 'empty', 'blank'];
 
 // ---------------------------------------------------------------- faults
 
+const FAULT_LIMITS = {
+  delayMs: `a number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+  records: `a whole number from 0 to ${MAX_RECORDS}`,
+};
+
 const FAULT_CHECKS = {
   status: (v) => Number.isInteger(v) && v >= 200 && v <= 599,
-  delayMs: (v) => typeof v === 'number' && v >= 0 && Number.isFinite(v),
+  delayMs: (v) => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS,
   hang: (v) => typeof v === 'boolean',
   body: (v) => BODY_FAULTS.includes(v),
   noCharset: (v) => typeof v === 'boolean',
   charset: (v) => typeof v === 'string' && /^[\w.:-]+$/.test(v),
-  records: (v) => Number.isInteger(v) && v >= 0,
+  records: (v) => Number.isInteger(v) && v >= 0 && v <= MAX_RECORDS,
   json: (v) => v !== undefined,
   text: (v) => typeof v === 'string',
   contentType: (v) => typeof v === 'string' && v.length > 0,
@@ -94,8 +107,10 @@ function normalizeFault(fault) {
     if (key === 'path') continue;
     const check = FAULT_CHECKS[key];
     if (!check) throw new Error(`unknown fault option "${key}"`);
-    if (!check(value))
-      throw new Error(`bad value for fault option "${key}": ${JSON.stringify(value)}`);
+    if (!check(value)) {
+      const limit = FAULT_LIMITS[key] ? ` (must be ${FAULT_LIMITS[key]})` : '';
+      throw new Error(`bad value for fault option "${key}": ${JSON.stringify(value)}${limit}`);
+    }
     out[key] = value;
   }
   return Object.freeze(out);
@@ -110,6 +125,11 @@ function normalizePath(p) {
 }
 
 // ---------------------------------------------------------------- helpers
+
+/** A string as it stands inside a JSON string literal. */
+function jsonString(value) {
+  return JSON.stringify(value).slice(1, -1);
+}
 
 function readJson(file) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -372,13 +392,48 @@ async function startServer({
   }
   const sleep = (ms) => new Promise((resolve) => later(ms, resolve));
 
+  // Built and serialized a slice at a time, so that a big table keeps the server answering;
+  // requests for the same table while it is being built share one build.
   function generatedTable(table, n) {
     const key = `${table}:${n}`;
     if (!generated.has(key)) {
       if (generated.size > 16) generated.clear();
-      generated.set(key, generateRecords(table, n));
+      const build = (async () => {
+        const rows = await generateRecordsAsync(table, n);
+        const parts = [];
+        for (let i = 0; i < rows.length; i += 5000) {
+          parts.push(
+            rows
+              .slice(i, i + 5000)
+              .map((r) => JSON.stringify(r))
+              .join(','),
+          );
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        parts[0] = `[${parts[0] ?? ''}`;
+        parts[parts.length - 1] += ']';
+        for (let i = 0; i < parts.length - 1; i++) parts[i] += ',';
+        serialized.set(rows, { parts, byOrigin: new Map() });
+        return rows;
+      })();
+      build.catch(() => generated.delete(key));
+      generated.set(key, build);
     }
     return generated.get(key);
+  }
+
+  // The bytes of a generated table for one origin, also a slice at a time.
+  async function prepareOriginBytes(value, origin) {
+    const entry = serialized.get(value);
+    if (!entry || !entry.parts || entry.byOrigin.has(origin)) return;
+    const substitute = jsonString(origin);
+    const buffers = [];
+    for (const part of entry.parts) {
+      buffers.push(Buffer.from(part.replace(ORIGIN_TOKEN, substitute), 'utf8'));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (entry.byOrigin.size > 8) entry.byOrigin.clear();
+    entry.byOrigin.set(origin, Buffer.concat(buffers));
   }
 
   async function mediaFile(name) {
@@ -438,7 +493,7 @@ async function startServer({
     if (api && TABLES.includes(api[1])) {
       const table = api[1];
       const value =
-        fault && fault.records != null ? generatedTable(table, fault.records) : tables[table];
+        fault && fault.records != null ? await generatedTable(table, fault.records) : tables[table];
       return { status: 200, kind: 'json', value, table };
     }
     if (pathname === '/updater.json') return { status: 200, kind: 'json', value: updater };
@@ -555,6 +610,8 @@ async function startServer({
         ) {
           // fast path for big tables: cache the serialized bytes per origin
           let entry = serialized.get(value);
+          if (entry && entry.parts && !entry.byOrigin.has(origin))
+            entry.text = entry.parts.join('');
           if (!entry) {
             entry = { text: JSON.stringify(value), byOrigin: new Map() };
             serialized.set(value, entry);
@@ -563,7 +620,7 @@ async function startServer({
             if (entry.byOrigin.size > 8) entry.byOrigin.clear();
             entry.byOrigin.set(
               origin,
-              Buffer.from(entry.text.replace(ORIGIN_TOKEN, origin), 'utf8'),
+              Buffer.from(entry.text.replace(ORIGIN_TOKEN, jsonString(origin)), 'utf8'),
             );
           }
           body = entry.byOrigin.get(origin);
@@ -577,7 +634,8 @@ async function startServer({
       if (body === undefined) {
         if (f.body === 'malformed') text = malformedText(text);
         if (f.body === 'blank') text = '';
-        body = encodeText(text.replace(ORIGIN_TOKEN, origin), charset);
+        const substitute = a.kind === 'json' ? jsonString(origin) : origin;
+        body = encodeText(text.replace(ORIGIN_TOKEN, substitute), charset);
       }
       const mime = a.kind === 'json' ? 'application/json' : a.mime;
       headers['Content-Type'] =
@@ -758,9 +816,13 @@ async function startServer({
       await sleep(fault.delayMs);
       if (closing || res.destroyed) return;
     }
-    const host = req.headers.host || `${urlHost}:${actualPort}`;
-    const origin = `http://${host}`;
+    const origin = `http://${requestHost(req)}`;
     const answer = await route(pathname, params, fault);
+    if (answer.kind === 'json' && fault && fault.records != null && !fault.body) {
+      if (!fault.charset || fault.charset.toLowerCase() === 'utf-8') {
+        await prepareOriginBytes(answer.value, origin);
+      }
+    }
     if (res.destroyed) return;
     send(req, res, render(answer, fault, origin), fault);
   }
@@ -785,6 +847,14 @@ async function startServer({
     });
   });
   const actualPort = server.address().port;
+  // The name the client reached us by, so that the addresses in the data work from another
+  // machine too; a Host that is not a plain name or address (a crafted one) is not used.
+  function requestHost(req) {
+    const given = req.headers.host;
+    return typeof given === 'string' && HOST_HEADER.test(given)
+      ? given
+      : `${urlHost}:${actualPort}`;
+  }
   const urlHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${actualPort}`;

@@ -90,6 +90,24 @@ describe('content tables', () => {
     expect(JSON.parse(res.text)[0].image).toBe('http://example.test:1234/media/news-1.jpg');
   });
 
+  test.each([
+    ['a quote', 'evil.test", "url": "http://evil.test/x.apk'],
+    ['a path', 'evil.test/x.apk?'],
+    ['a user part', 'user@evil.test'],
+    ['a space', 'evil.test x'],
+  ])('a Host header with %s is not used for the origin', async (_name, host) => {
+    const res = await get('/updater.json', { headers: { Host: host } });
+    expect(res.status).toBe(200);
+    const manifest = JSON.parse(res.text);
+    expect(manifest.url).toBe(`${srv.url}/app.apk`);
+    expect(res.text).not.toContain('evil');
+  });
+
+  test('a Host with an IPv6 address is kept', async () => {
+    const res = await get('/updater.json', { headers: { Host: '[::1]:8787' } });
+    expect(JSON.parse(res.text).url).toBe('http://[::1]:8787/app.apk');
+  });
+
   test('every picture and video the data names is served', async () => {
     const urls = new Set(['/all.jpg', '/t.jpg']);
     for (const t of TABLES) {
@@ -312,6 +330,69 @@ describe('faults', () => {
     expect(Date.now() - t0).toBeLessThan(1000);
     expect(await pending).toBe('ended');
   });
+
+  test.each([
+    ['records above the maximum', { records: 200001 }, /"records".*200000/],
+    ['records not whole', { records: 1.5 }, /"records"/],
+    ['delayMs that setTimeout cannot hold', { delayMs: 2 ** 31 }, /"delayMs".*2147483647/],
+    ['delayMs infinite', { delayMs: Infinity }, /"delayMs"/],
+  ])('refuses %s with a clear error', (_name, fault, message) => {
+    expect(() => srv.setFault(BLOGS, fault)).toThrow(message);
+    expect(srv.faults()).toEqual([]);
+  });
+
+  test('the largest delayMs allowed still waits', async () => {
+    srv.setFault(BLOGS, { delayMs: 2 ** 31 - 1 });
+    const early = await Promise.race([
+      get(BLOGS).then(() => 'answered'),
+      new Promise((r) => setTimeout(() => r('waiting'), 300)),
+    ]);
+    expect(early).toBe('waiting');
+  });
+
+  test('the largest table keeps the server answering while it is built and sent', async () => {
+    // in a process of its own, so that a blocked server cannot hold up the test's own clock
+    const file = path.join(dist, 'big.json');
+    fs.writeFileSync(file, JSON.stringify([{ path: BLOGS, records: 200000 }]));
+    const child = spawn(process.execPath, [
+      path.join(__dirname, 'index.js'),
+      '--port',
+      '0',
+      '--quiet',
+      '--faults',
+      file,
+    ]);
+    try {
+      const url = await new Promise((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /Velmora content server on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`server exited ${code}`)));
+      });
+      let done = false;
+      const big = request(url, BLOGS, { timeout: 60000 }).finally(() => (done = true));
+      let slowest = 0;
+      let asked = 0;
+      while (!done) {
+        const t0 = Date.now();
+        expect((await request(url, '/updater.json')).status).toBe(200);
+        slowest = Math.max(slowest, Date.now() - t0);
+        asked += 1;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(asked).toBeGreaterThan(5);
+      expect(slowest).toBeLessThan(500);
+      const rows = JSON.parse((await big).text);
+      expect(rows.length).toBe(200000);
+      expect(rows[199999].id).toBe('200000');
+      expect(rows[0].image.startsWith(`${url}/media/`)).toBe(true);
+    } finally {
+      child.kill();
+    }
+  }, 60000);
 
   test('over HTTP: POST, GET and DELETE /__faults', async () => {
     const post = await get('/__faults', {

@@ -2,10 +2,10 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import * as Font from 'expo-font';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/log';
+import { GestureRoot as GestureHandlerRootView } from '@/platform/gesture_root';
 import { adsSdk } from '@/platform/ads';
 import { appLinking, forgetPushedRoutes, RootNavigator } from '@/route/navigation';
 import { Main } from '@/splash';

@@ -3,11 +3,25 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { page as HomePage } from '@/home/page';
+import type { page as HomePageType } from '@/home/page';
+import { logFailure } from '@/log';
 import { useTheme } from '@/theme/theme_context';
 import { AppText, FixedTextScale } from '@/ui/text';
 
 const appIcon = require('../assets/appicon.png');
+
+type HomePage = typeof HomePageType;
+
+// The home shell and everything behind it load while the splash counts down, so the splash's
+// first frame waits only for the little it draws itself (on the web a bundle of its own).
+let homeLoad: Promise<HomePage> | undefined;
+function loadHome(): Promise<HomePage> {
+  homeLoad ??= import('@/home/page').then((m) => m.page);
+  homeLoad.catch(() => {
+    homeLoad = undefined; // a later try may reach the server again
+  });
+  return homeLoad;
+}
 
 /** The root screen: a plain frame around the splash, which later holds the home shell. */
 export function Main() {
@@ -24,8 +38,28 @@ export function Splash() {
   const metrics = useWindowDimensions();
   const theme = useTheme();
   const [finished, setFinished] = useState(false);
+  const [Home, setHome] = useState<{ page: HomePage } | null>(null);
   const countdown = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadHome().then(
+        (page) => live && setHome({ page }),
+        (error: unknown) => {
+          logFailure('The home screen could not be loaded: ')(error);
+          if (live) retry = setTimeout(load, 1000);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, []);
 
   useEffect(() => {
     const _startTimer = () => {
@@ -48,11 +82,15 @@ export function Splash() {
     };
   }, []);
 
-  if (finished) return <HomePage metrics={metrics} />;
+  // Finished but still loading (a slow network): the splash stays until the home can be drawn.
+  if (finished && Home) return <Home.page metrics={metrics} />;
 
   return (
     <FixedTextScale>
-      <SafeAreaView style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <SafeAreaView
+        testID="splash"
+        style={[styles.frame, { backgroundColor: theme.colors.background }]}
+      >
         <View style={styles.column}>
           <View style={styles.flex} />
           <Image

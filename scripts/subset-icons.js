@@ -1,0 +1,38 @@
+// Regenerates assets/fonts/MaterialIcons-subset.ttf, the web build's icon font: only the glyphs
+// whose names appear as string literals in src/ (metro.config.js serves it in place of the
+// 350 KB full font). Run after using a new icon: node scripts/subset-icons.js
+// Needs fonttools' pyftsubset (Debian: apt-get install -y fonttools); the result is committed, so
+// builds and tests do not need it.
+const fs = require('node:fs');
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+
+const ROOT = path.resolve(__dirname, '..');
+const VENDOR = path.dirname(
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+const FONT = path.join(VENDOR, 'MaterialIcons.ttf');
+const GLYPHS = path.join(VENDOR, '..', 'glyphmaps', 'MaterialIcons.json');
+const OUT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
+
+function sources(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return sources(full);
+    return /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) ? [full] : [];
+  });
+}
+
+const glyphs = JSON.parse(fs.readFileSync(GLYPHS, 'utf8'));
+const used = new Set();
+for (const file of sources(path.join(ROOT, 'src'))) {
+  for (const m of fs.readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9-]+)["'`]/g)) {
+    if (glyphs[m[1]] !== undefined) used.add(m[1]);
+  }
+}
+const names = [...used].sort();
+const unicodes = names.map((n) => `U+${glyphs[n].toString(16).toUpperCase()}`).join(',');
+execFileSync('pyftsubset', [FONT, `--unicodes=${unicodes}`, `--output-file=${OUT}`], {
+  stdio: 'inherit',
+});
+console.log(`${OUT}: ${names.length} icons, ${fs.statSync(OUT).size} bytes\n${names.join(' ')}`);
