@@ -17,6 +17,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   onNotificationOpenedApp: jest.fn(() => () => {}),
 }));
+// Native builds embed every font, the icon fonts included; jest's font module reports none, so each
+// icon would draw blank and redraw itself once a load it never needed settles, outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+}));
 require('./test/fakes/google-mobile-ads');
 // The JS stack's gesture handler has no native module under jest.
 require('react-native-gesture-handler/jestSetup');

@@ -73,9 +73,15 @@ const loadError = nativeEvent({
 beforeEach(() => {
   backListeners.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The stack's cards open and close over frames; on the real clock those would land between
+  // the test's steps, outside act().
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.mocked(console.log).mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(console.log).mockRestore();
+});
 
 describe('DownloadView', () => {
   it('is configured as the reader expects', async () => {

@@ -17,6 +17,10 @@ const post = {
   date: '2026-12-01',
 };
 
+// The stack's card opens over frames; on the real clock they would land after the test, outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const pages: [string, (p: Blog & Article) => React.ReactElement][] = [
   ['BlogDetailPage', (p) => <BlogDetailPage blog={p} />],
   ['ArticleDetailPage', (p) => <ArticleDetailPage article={p} />],
@@ -47,25 +51,20 @@ describe.each(pages)('%s', (_name, page) => {
   });
 
   it('lays a long body out in blocks inside the scrolling column, whole once all arrived', async () => {
-    jest.useFakeTimers();
-    try {
-      const des = 'Boats from every village came down the Kessan river. '.repeat(4000);
-      renderWithApp(page({ ...post, des }));
-      const scroll = await screen.findByTestId('detail-scroll');
-      const pieces = () => within(scroll).getAllByTestId('long-text-piece');
-      // The page opens with the start of the body, not all of it.
-      const first = pieces().length;
-      expect(first).toBeGreaterThan(0);
-      expect(first).toBeLessThan(10);
-      for (let frame = 0; frame < 60; frame++) act(() => jest.advanceTimersByTime(16));
-      const shown = pieces().map((p) => String(p.props.children));
-      expect(shown.length).toBeGreaterThan(first);
-      expect(shown.join('')).toBe(des);
-      // Still the one column: the banner slot sits above the body within it.
-      expect(within(scroll).getByText('Advertisement here')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    const des = 'Boats from every village came down the Kessan river. '.repeat(4000);
+    renderWithApp(page({ ...post, des }));
+    const scroll = await screen.findByTestId('detail-scroll');
+    const pieces = () => within(scroll).getAllByTestId('long-text-piece');
+    // The page opens with the start of the body, not all of it.
+    const first = pieces().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(10);
+    for (let frame = 0; frame < 60; frame++) act(() => jest.advanceTimersByTime(16));
+    const shown = pieces().map((p) => String(p.props.children));
+    expect(shown.length).toBeGreaterThan(first);
+    expect(shown.join('')).toBe(des);
+    // Still the one column: the banner slot sits above the body within it.
+    expect(within(scroll).getByText('Advertisement here')).toBeTruthy();
   });
 
   it('shows a spinner while the picture loads, then the picture at its own aspect ratio', async () => {
@@ -111,20 +110,15 @@ describe('HeroDetail', () => {
   });
 
   it('fetches the photo without the disk cache, fading it in over the icon', async () => {
-    jest.useFakeTimers();
-    try {
-      renderWithApp(<HeroDetail hero={{ id: '2', image: 'http://127.0.0.1:1/h.jpg' }} />);
-      const photo = await screen.findByTestId('fade-in-photo');
-      expect(photo.props.cachePolicy).toBe('none');
-      expect(screen.getByTestId('fade-in-placeholder')).toBeTruthy();
-      fireEvent(photo, 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
-      // The icon stays beneath for the length of the fade.
-      expect(screen.getByTestId('fade-in-placeholder')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(400));
-      expect(screen.queryByTestId('fade-in-placeholder')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    renderWithApp(<HeroDetail hero={{ id: '2', image: 'http://127.0.0.1:1/h.jpg' }} />);
+    const photo = await screen.findByTestId('fade-in-photo');
+    expect(photo.props.cachePolicy).toBe('none');
+    expect(screen.getByTestId('fade-in-placeholder')).toBeTruthy();
+    fireEvent(photo, 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
+    // The icon stays beneath for the length of the fade.
+    expect(screen.getByTestId('fade-in-placeholder')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('fade-in-placeholder')).toBeNull();
   });
 
   it('leaves the app icon when the photo fails', async () => {

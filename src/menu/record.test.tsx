@@ -2,9 +2,16 @@ import React from 'react';
 import { LineChart } from 'react-native-chart-kit/v2';
 
 import { settings } from '@/settings';
-import { kPrimaryColor, ThemeNotifier } from '@/theme/theme_helper';
+import { kPrimaryColor, type ThemeNotifier } from '@/theme/theme_helper';
 import { installFetch, type FetchCall } from '../../test/fakes/fetch';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '../../test/test-utils';
+import {
+  act,
+  fireEvent,
+  loadedThemeNotifier,
+  renderWithApp,
+  screen,
+  waitFor,
+} from '../../test/test-utils';
 
 import { parseDecimal, TabBarHome } from './record';
 
@@ -41,8 +48,14 @@ function chart(testID: string) {
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The tab lists render their cells in batches on timers; on the real clock those would land
+  // after a test's last step, outside act().
+  jest.useFakeTimers();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
 
 function openTab(name: string) {
   fireEvent.press(screen.getByRole('tab', { name }));
@@ -54,10 +67,7 @@ function logged(): string {
 
 /** A theme store that has read the stored choice, so it notifies only when the theme changes. */
 async function loadedNotifier({ dark = false } = {}): Promise<ThemeNotifier> {
-  const notifier = new ThemeNotifier();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  const notifier = await loadedThemeNotifier();
   // an earlier test may have stored the other theme
   if (notifier.lightTheme === dark) notifier.toggleChangeTheme();
   return notifier;

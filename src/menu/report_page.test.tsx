@@ -20,6 +20,11 @@ function requestedPictures(): string[] {
 const a = 'https://example.test/a.jpg';
 const b = 'https://example.test/b.jpg';
 
+// The list renders its cells in batches on timers, and the stack opens its card over frames: on
+// the real clock both would land after a test's last step, outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const cases = [
   {
     tab: 'Expenses',

@@ -8,6 +8,10 @@ import { AppText, CLAMP_CHARS_PER_LINE, clampText, LongText, splitText } from '.
 const textOf = (node: { props: { children?: unknown } }) => String(node.props.children);
 
 describe('clamped text', () => {
+  // The app's stack opens its card over frames, which must not land after the test, outside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('lays out at most a clamp of a huge string, and the start of it', async () => {
     const huge = 'Morvale river festival '.repeat(50_000);
     renderWithApp(

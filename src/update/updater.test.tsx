@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
@@ -120,9 +119,6 @@ function runAs(os: typeof Platform.OS) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
 }
 let backHandlers: (() => boolean | null | undefined)[];
-
-// The icon font loads once per run; loaded up front, it re-renders no icon outside act().
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   // The installer is an Android package; jest's own platform is iOS.
