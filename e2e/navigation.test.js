@@ -237,6 +237,15 @@ function longBlogs() {
   return blogs;
 }
 
+/** Polls `read` until it gives `expected` (a scroll may still be running on a busy machine). */
+async function settlesTo(read, expected, tries = 20) {
+  for (let i = 0; i < tries; i += 1) {
+    if ((await read()) === expected) return true;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return false;
+}
+
 async function wheelDown(page, times) {
   const { width, height } = page.viewportSize();
   await page.mouse.move(width / 2, height / 2);
@@ -314,11 +323,9 @@ for (const viewport of [
       const postBarTop = (await backButton.boundingBox()).y;
       // The keyboard, with no control focused, scrolls the post itself.
       await page.keyboard.press('End');
-      await page.waitForTimeout(300);
-      assert.ok(await endInView(), 'End brings the end of the post into view');
+      assert.ok(await settlesTo(endInView, true), 'End brings the end of the post into view');
       await page.keyboard.press('Home');
-      await page.waitForTimeout(300);
-      assert.equal(await endInView(), false, 'Home goes back to the top');
+      assert.ok(await settlesTo(endInView, false), 'Home goes back to the top');
       await wheelDown(page, 20);
       assert.ok(await endInView(), 'the wheel brings the end of the post into view');
       assert.equal((await backButton.boundingBox()).y, postBarTop, 'the app bar stays put');
