@@ -80,6 +80,9 @@ const POSTS = [
   { id: '5', name: 'မြန်မာ', date: '' },
 ];
 
+// Lines each title takes: cut at two, and none at all for a post without a title.
+const LINES = [1, 2, 2, 0, 1];
+
 test('every News card has one height at every width, whatever its title, and nothing overflows', async () => {
   for (const width of [320, 360, 412, 800, 1280]) {
     const app = await launchApp({
@@ -121,8 +124,11 @@ test('every News card has one height at every width, whatever its title, and not
         const where = `card ${i} at width ${width}`;
         assert.equal(c.height, height, `${where}: height ${c.height}, not ${height}`);
         if (i > 0) assert.equal(c.top, cards[i - 1].top + height, `${where}: not right below`);
-        assert.equal(c.titleLines, 2, `${where}: the title keeps room for two lines`);
-        assert.ok(c.titleBottom <= c.rowTop + 0.5, `${where}: the title runs into the date row`);
+        assert.equal(c.titleLines, LINES[i], `${where}: title lines`);
+        assert.ok(
+          Math.abs(c.titleBottom - c.rowTop) < 0.5,
+          `${where}: the date row is not below the title`,
+        );
         assert.ok(c.rowBottom <= c.cardBottom + 0.5, `${where}: the date row overflows the card`);
         assert.ok(
           c.moreRight <= c.right && c.moreRight <= width,

@@ -22,9 +22,10 @@ const TITLE_LINES = 2;
 const ROW_HEIGHT = 36;
 
 /**
- * Height of every News or Article card. The title always keeps room for its two lines and every
- * line height is set, so no title (long, short, or in a script with taller glyphs) and no window
- * width changes it; the lists rely on this to place any row without drawing the ones before it.
+ * Height of every News or Article card: room for a title of two lines, every line height set, so
+ * no title (long, short, or in a script with taller glyphs) and no window width changes it. The
+ * date row follows the title at once; a shorter title leaves the spare room below the row. The
+ * lists rely on this height to place any row without drawing the ones before it.
  */
 export const POST_CARD_HEIGHT =
   PAD_Y + PICTURE_HEIGHT + GAP + TITLE_LINE * TITLE_LINES + ROW_HEIGHT + PAD_Y;
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   title: {
     lineHeight: TITLE_LINE,
     fontSize: 14,
-    height: TITLE_LINE * TITLE_LINES,
+    maxHeight: TITLE_LINE * TITLE_LINES,
     overflow: 'hidden',
   },
   row: {
