@@ -3,7 +3,7 @@
 // - React re-renders of Boycott cards while a 1,000-record list scrolls 2,000 pixels (the shrink
 //   and fade must come from Animated alone), read from the development build's render counters;
 // - how many News cards are mounted at most while a 10,000-record table is scrolled end to end,
-//   and whether the jumps through the list reach its last record.
+//   and whether a reader's fast wheel to the end of the list reaches its last record.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -42,6 +42,36 @@ function scrollInFrames([selector, distance, step]) {
 }
 
 const NEWS_ROWS = 10000;
+
+/**
+ * A reader's jump to the end of the News list: the wheel spun hard over the list until it goes no
+ * further, then a rest. True when the table's last post (its title ends in its id) then lies
+ * whole inside the list's box and the window.
+ */
+async function wheelToEnd(page, rate) {
+  const box = await page.getByTestId('news-list').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const atEnd = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="news-list"]');
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+  for (let turn = 0, still = 0; turn < 100 && still < 2; turn += 1) {
+    await page.mouse.wheel(0, 200000);
+    await page.waitForTimeout(50);
+    still = (await atEnd()) ? still + 1 : 0;
+  }
+  await page.waitForTimeout(rate > 1 ? 1500 : 500);
+  return page.evaluate((rows) => {
+    const list = document.querySelector('[data-testid="news-list"]');
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid="news-card"]')].some((card) => {
+      const r = card.getBoundingClientRect();
+      const whole = r.top >= box.top - 1 && r.bottom <= Math.min(box.bottom, innerHeight) + 1;
+      return whole && card.innerText.includes(`(#${rows})`);
+    });
+  }, NEWS_ROWS);
+}
 
 async function boycottRenders(launchApp, rate) {
   const app = await launchApp({ faults: [{ path: '/fundline/boycott/read.php', records: 1000 }] });
@@ -86,15 +116,13 @@ async function newsMounted(launchApp, rate) {
       await page.waitForTimeout(rate > 1 ? 1500 : 500);
       most = Math.max(most, await count());
     }
-    // the last jump must show the table's last post (its title ends in its id) on screen
-    const lastShown = await page.evaluate((rows) => {
-      const list = document.querySelector('[data-testid="news-list"]');
-      const box = list.getBoundingClientRect();
-      return [...list.querySelectorAll('[data-testid="news-card"]')].some((card) => {
-        const r = card.getBoundingClientRect();
-        return r.bottom > box.top && r.top < box.bottom && card.innerText.includes(`(#${rows})`);
-      });
-    }, NEWS_ROWS);
+    // then from the top, a reader's own jump to the end
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="news-list"]').scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const lastShown = await wheelToEnd(page, rate);
+    most = Math.max(most, await count());
     await page.evaluate(() => {
       document.querySelector('[data-testid="news-list"]').scrollTop = 0;
     });

@@ -14,6 +14,22 @@ export interface PostFields {
   readonly date?: string;
 }
 
+const PAD_Y = 12;
+const PICTURE_HEIGHT = 220;
+const GAP = 16;
+const TITLE_LINE = 14 * 1.5;
+const TITLE_LINES = 2;
+const ROW_HEIGHT = 36;
+
+/**
+ * Height of every News or Article card: room for a title of two lines, every line height set, so
+ * no title (long, short, or in a script with taller glyphs) and no window width changes it. The
+ * date row follows the title at once; a shorter title leaves the spare room below the row. The
+ * lists rely on this height to place any row without drawing the ones before it.
+ */
+export const POST_CARD_HEIGHT =
+  PAD_Y + PICTURE_HEIGHT + GAP + TITLE_LINE * TITLE_LINES + ROW_HEIGHT + PAD_Y;
+
 /**
  * The look of a News or Article card. The two modules keep their own `ProductBox` (each talks to
  * its own reward module); this is only the drawing they share.
@@ -43,11 +59,13 @@ export function PostCard({
         <CachedImage uri={post.image} style={styles.picture} borderRadius={10} contentFit="cover" />
       </SharedPicture>
       <View style={styles.gap} />
-      <AppText style={styles.title} numberOfLines={2}>
+      <AppText style={styles.title} numberOfLines={TITLE_LINES}>
         {post.name ?? ''}
       </AppText>
       <View style={styles.row}>
-        <AppText style={[styles.small, accent]}>{post.date ?? ''}</AppText>
+        <AppText style={[styles.small, styles.date, accent]} numberOfLines={1}>
+          {post.date ?? ''}
+        </AppText>
         <Pressable
           onPress={onReadMore}
           accessibilityRole="button"
@@ -63,12 +81,28 @@ export function PostCard({
 }
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 16, paddingVertical: 12 },
+  card: {
+    height: POST_CARD_HEIGHT,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: PAD_Y,
+  },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', height: 220 },
-  gap: { height: 16 },
-  title: { lineHeight: 14 * 1.5, fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  small: { fontSize: 12 },
-  readMore: { paddingHorizontal: 8, paddingVertical: 8, minHeight: 36, justifyContent: 'center' },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
+  gap: { height: GAP },
+  title: {
+    lineHeight: TITLE_LINE,
+    fontSize: 14,
+    maxHeight: TITLE_LINE * TITLE_LINES,
+    overflow: 'hidden',
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  small: { fontSize: 12, lineHeight: 18 },
+  date: { flexShrink: 1 },
+  readMore: { paddingHorizontal: 8, height: ROW_HEIGHT, justifyContent: 'center' },
 });

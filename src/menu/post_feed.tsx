@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import type { RewardModule } from '@/rewards/reward_module';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 
-import { PostCard, type PostFields } from './post_card';
+import { POST_CARD_HEIGHT, PostCard, type PostFields } from './post_card';
 
 /**
  * Makes the list and card pair of one post feed (News or Article). Each feed module calls it once
@@ -37,6 +37,14 @@ export function createPostFeed<T extends PostFields>({
 
   const keyOf = (_post: T, index: number) => String(index);
 
+  // Every card has the same height, so a jump (a fast wheel to the end, scrollToEnd,
+  // scrollToIndex) lands on the right rows at once instead of only as far as rows were drawn.
+  const layoutOf = (_posts: ArrayLike<T> | null | undefined, index: number) => ({
+    length: POST_CARD_HEIGHT,
+    offset: POST_CARD_HEIGHT * index,
+    index,
+  });
+
   function ProductBoxList({ posts }: { posts: readonly T[] }) {
     useEffect(() => {
       rewards.listMounted();
@@ -48,6 +56,7 @@ export function createPostFeed<T extends PostFields>({
         data={posts}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemLayout={layoutOf}
         bounces
         alwaysBounceVertical
         initialNumToRender={4}
