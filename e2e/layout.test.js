@@ -65,7 +65,10 @@ async function openDetail(app, feed, tapOn) {
   }
   // The banner replaces its placeholder a second after the page opens and changes its height.
   if (feed.tab !== 0) {
-    await page.getByTestId('simulated-banner').waitFor({ timeout: 4000 }).catch(() => undefined);
+    await page
+      .getByTestId('simulated-banner')
+      .waitFor({ timeout: 4000 })
+      .catch(() => undefined);
   }
   await page.waitForTimeout(400);
   await picturesLoaded(page);
@@ -113,6 +116,9 @@ async function openStorePage(app) {
   await app.page.waitForTimeout(500);
 }
 
+// The date row's label keeps its line whatever the date beside it.
+const POST_DATE = [{ text: 'Post Date', oneLine: true }];
+
 const feedScreen = (name, feed, last) => ({
   name,
   open: (app) => showFeed(app, feed),
@@ -122,7 +128,7 @@ const feedScreen = (name, feed, last) => ({
 /**
  * The screens, in groups that share one app load. Each screen opens from the home shell and
  * goes back to it; `last` names its last element, `scope` the part of the window it owns (a
- * dialog), when it is not the whole window.
+ * dialog), when it is not the whole window; `whole` what must be seen uncut at some point.
  */
 const GROUPS = [
   {
@@ -140,22 +146,25 @@ const GROUPS = [
         last: { text: TEXT_END },
       },
       {
-        name: 'News detail, long description',
+        name: 'News detail, long description and date',
         open: (app) => openDetail(app, FEEDS[1]),
         close: back,
         last: { text: TEXT_END },
+        whole: POST_DATE,
       },
       {
-        name: 'Article detail, long description',
+        name: 'Article detail, long description and date',
         open: (app) => openDetail(app, FEEDS[2]),
         close: back,
         last: { text: TEXT_END },
+        whole: POST_DATE,
       },
       {
-        name: 'Entertainment detail, long description',
+        name: 'Entertainment detail, long description and date',
         open: (app) => openDetail(app, FEEDS[3], 'entertainment-title'),
         close: back,
         last: { text: TEXT_END },
+        whole: POST_DATE,
       },
     ],
   },
@@ -173,6 +182,7 @@ const GROUPS = [
         },
         close: back,
         last: { text: 'Thanks for your time and effort' },
+        whole: [{ text: 'Username' }, { testId: 'user-name' }],
       },
       {
         name: 'Profile: level help dialog',
@@ -215,6 +225,7 @@ const GROUPS = [
         open: (app) => openReportTab(app, 'Records', 'users-chart'),
         close: back,
         last: { testId: 'users-chart' },
+        whole: [{ testId: 'income-total' }],
       },
       {
         name: 'Report: Expenses, 40 rows',
@@ -332,7 +343,6 @@ async function visitGroup(session, group, size, results) {
 
 /** The first line of a Playwright error, and what stood in the way of the action. */
 function playwrightReason(e) {
-  // eslint-disable-next-line no-control-regex
   const lines = e.message.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
   const waiting = lines.find((l) => l.includes('waiting for '));
   const blocked = lines.filter((l) => /intercepts pointer events|outside of the viewport/.test(l));
@@ -382,10 +392,7 @@ for (const screen of SCREENS) {
       test(size.name, async () => {
         const failures = (await results()).get(cellName(screen, size));
         assert.ok(failures, `${cellName(screen, size)} was not visited`);
-        assert.ok(
-          failures.length === 0,
-          `${cellName(screen, size)}:\n  ${failures.join('\n  ')}`,
-        );
+        assert.ok(failures.length === 0, `${cellName(screen, size)}:\n  ${failures.join('\n  ')}`);
       });
     }
   });

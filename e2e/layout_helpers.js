@@ -133,7 +133,10 @@ async function touchDrag(page, x, fromY, toY) {
   const cdp = await page.context().newCDPSession(page);
   try {
     const steps = 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: fromY }],
+    });
     for (let i = 1; i <= steps; i++) {
       const y = fromY + ((toY - fromY) * i) / steps;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -182,6 +185,8 @@ async function readScreen(app, screen, size) {
   const targets = new Map();
   const overflow = new Map();
   const overlaps = new Map();
+  const wholeSeen = [];
+  const wholeLines = [];
   let docWidth = 0;
   let lastScan;
   const look = async () => {
@@ -200,6 +205,13 @@ async function readScreen(app, screen, size) {
     for (const o of scan.overlaps) if (!overlaps.has(o.what)) overlaps.set(o.what, o);
     docWidth = Math.max(docWidth, scan.docWidth);
     lastScan = scan;
+    if (screen.whole) {
+      const states = await page.evaluate(probe.wholeState, { scope, specs: screen.whole });
+      states.forEach((st, i) => {
+        wholeSeen[i] ||= st.whole;
+        wholeLines[i] = st.found ? Math.max(wholeLines[i] ?? 0, st.lines) : wholeLines[i];
+      });
+    }
     return scan;
   };
 
@@ -244,7 +256,9 @@ async function readScreen(app, screen, size) {
       failures.push(
         `(a) the end of the embedded page (${end.what}) is not in view ${scrolled}: it is at ` +
           `y ${end.top}..${end.bottom} of a ${end.height}-high frame` +
-          (frameFits ? '' : ` whose box (y ${Math.round(box?.y)}..${Math.round((box?.y ?? 0) + (box?.height ?? 0))}) leaves the window`),
+          (frameFits
+            ? ''
+            : ` whose box (y ${Math.round(box?.y)}..${Math.round((box?.y ?? 0) + (box?.height ?? 0))}) leaves the window`),
       );
     }
   } else {
@@ -263,20 +277,41 @@ async function readScreen(app, screen, size) {
   // (b) controls
   const never = [...targets.values()].filter((t) => !t.tappable).map((t) => t.what);
   if (never.length) {
-    failures.push(`(b) ${never.length} control(s) never came within reach ${scrolled}: ${list(never)}`);
+    failures.push(
+      `(b) ${never.length} control(s) never came within reach ${scrolled}: ${list(never)}`,
+    );
   }
   const stayIds = new Set(lastScan.targets.filter((t) => t.tappable).map((t) => t.id));
   const lost = stayAtStart.filter((t) => !stayIds.has(t.id)).map((t) => t.what);
-  if (lost.length) failures.push(`(b) scrolling carried the bar's controls out of reach: ${list(lost)}`);
+  if (lost.length)
+    failures.push(`(b) scrolling carried the bar's controls out of reach: ${list(lost)}`);
 
   // (c) horizontal overflow
   if (docWidth > size.width + 1) {
     failures.push(`(c) the page is ${docWidth} px wide in a ${size.width} px window`);
   }
-  const wide = [...overflow.values()].map((o) => `${o.what} spans x ${o.left}..${o.right}`);
+  const wide = [...overflow.values()].filter((o) => !o.cut);
   if (wide.length) {
-    failures.push(`(c) ${wide.length} element(s) run past the sides of the ${size.width} px window: ${list(wide)}`);
+    const names = wide.map((o) => `${o.what} spans x ${o.left}..${o.right}`);
+    failures.push(
+      `(c) ${wide.length} element(s) run past the sides of the ${size.width} px window: ${list(names)}`,
+    );
   }
+  const cut = [...overflow.values()].filter((o) => o.cut).map((o) => o.what);
+  if (cut.length) failures.push(`(c) ${cut.length} text(s) too wide for their place: ${list(cut)}`);
+  // (e) what must be read whole: shown uncut at some point, and a label on its one line
+  (screen.whole ?? []).forEach((spec, i) => {
+    const name = spec.text ? `"${spec.text}"` : `[${spec.testId}]`;
+    if (!wholeSeen[i]) {
+      failures.push(
+        `(e) ${name} is never shown whole ${scrolled}: cut by its container, covered or outside the window`,
+      );
+    }
+    if (spec.oneLine && wholeLines[i] > 1) {
+      failures.push(`(e) ${name} is squeezed onto ${wholeLines[i]} lines`);
+    }
+  });
+
   // (d) texts over each other: a text that does not fit its place often gives way this way
   const crossed = [...overlaps.values()].map((o) => o.what);
   if (crossed.length) failures.push(`(d) texts drawn over each other: ${list(crossed, 4)}`);

@@ -141,7 +141,23 @@ function scanScreen({ scope, tapSelector, staySelector }) {
         const part = cut(box(r), inner);
         if (!part || !cut(part, columns)) continue;
         if (!flagged && (part.l < -EPS || part.r > W + EPS)) {
-          overflow.push({ what: `text "${short}" in ${describe(el)}`, left: round(part.l), right: round(part.r) });
+          overflow.push({
+            what: `text "${short}" in ${describe(el)}`,
+            left: round(part.l),
+            right: round(part.r),
+          });
+          flagged = true;
+        }
+        // Cut off at a side by its own box or a container: unreadable, unless it ends in an
+        // ellipsis on purpose.
+        const sideCut = part.l > r.left + 2 || part.r < r.right - 2;
+        if (!flagged && sideCut && cs.textOverflow !== 'ellipsis' && !inSvg) {
+          overflow.push({
+            what: `text "${short}" in ${describe(el)} is cut off at the side (drawn x ${round(r.left)}..${round(r.right)}, shown x ${round(part.l)}..${round(part.r)})`,
+            left: round(part.l),
+            right: round(part.r),
+            cut: true,
+          });
           flagged = true;
         }
         if (cut(part, win) && !inSvg) lines.push({ node: child, el, part, text, short });
@@ -183,14 +199,75 @@ function scanScreen({ scope, tapSelector, staySelector }) {
       const x = (both.l + both.r) / 2;
       const y = (both.t + both.b) / 2;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !(a.el.contains(hit) || hit.contains(a.el) || b.el.contains(hit) || hit.contains(b.el))) continue;
-      overlaps.push({ what: `text "${a.short}" and text "${b.short}" at x ${round(x)}, y ${round(y)}` });
+      if (
+        !hit ||
+        !(a.el.contains(hit) || hit.contains(a.el) || b.el.contains(hit) || hit.contains(b.el))
+      )
+        continue;
+      overlaps.push({
+        what: `text "${a.short}" and text "${b.short}" at x ${round(x)}, y ${round(y)}`,
+      });
       break;
     }
   }
 
   const doc = document.scrollingElement || document.documentElement;
   return { width: W, height: H, docWidth: doc.scrollWidth, overflow, targets, overlaps };
+}
+
+/**
+ * Whether each of `specs` ({ testId } or { text }) is shown whole right now: inside the window,
+ * not cut by any container, not covered; and on how many lines a text is laid out.
+ */
+function wholeState({ scope, specs }) {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const root = document.querySelector(scope);
+  return specs.map((spec) => {
+    let el = null;
+    let rects = [];
+    if (spec.text) {
+      const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent.trim() === spec.text) {
+          el = n.parentElement;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        }
+      }
+    } else {
+      const found = (root ?? document).querySelectorAll(`[data-testid="${spec.testId}"]`);
+      el = found[found.length - 1] ?? null;
+      if (el) rects = [el.getBoundingClientRect()];
+    }
+    if (!el || !rects.length) return { found: false };
+    const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+    const all = {
+      l: Math.min(...rects.map((r) => r.left)),
+      t: Math.min(...rects.map((r) => r.top)),
+      r: Math.max(...rects.map((r) => r.right)),
+      b: Math.max(...rects.map((r) => r.bottom)),
+    };
+    let whole = all.l >= -1 && all.t >= -1 && all.r <= W + 1 && all.b <= H + 1;
+    for (
+      let a = spec.text ? el : el.parentElement;
+      whole && a && a !== document.body;
+      a = a.parentElement
+    ) {
+      const cs = getComputedStyle(a);
+      const r = a.getBoundingClientRect();
+      if (cs.overflowX !== 'visible' && (all.l < r.left - 1 || all.r > r.right + 1)) whole = false;
+      if (cs.overflowY !== 'visible' && (all.t < r.top - 1 || all.b > r.bottom + 1)) whole = false;
+    }
+    if (whole) {
+      for (const r of rects) {
+        const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) whole = false;
+      }
+    }
+    return { found: true, whole, lines, top: Math.round(all.t), bottom: Math.round(all.b) };
+  });
 }
 
 /** How far everything in the document has scrolled: changes whenever anything moved. */
@@ -278,9 +355,13 @@ function frameEndState() {
   }
   el = el ?? body;
   const r = el.getBoundingClientRect();
-  const hit = r.bottom <= window.innerHeight + 1 && r.bottom > 0
-    ? document.elementFromPoint(r.left + Math.min(r.width / 2, 20), r.bottom - Math.min(4, r.height / 2))
-    : null;
+  const hit =
+    r.bottom <= window.innerHeight + 1 && r.bottom > 0
+      ? document.elementFromPoint(
+          r.left + Math.min(r.width / 2, 20),
+          r.bottom - Math.min(4, r.height / 2),
+        )
+      : null;
   return {
     what: `${el.tagName.toLowerCase()} "${(el.textContent || '').trim().slice(0, 40)}"`,
     top: Math.round(r.top),
@@ -291,4 +372,4 @@ function frameEndState() {
   };
 }
 
-module.exports = { scanScreen, scrollState, lastElementState, frameEndState };
+module.exports = { scanScreen, wholeState, scrollState, lastElementState, frameEndState };
