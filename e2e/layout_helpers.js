@@ -142,8 +142,10 @@ async function touchDrag(page, x, fromY, toY) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       await page.waitForTimeout(16);
     }
-    // Held still a moment before lifting, so the drag ends without a fling.
-    await page.waitForTimeout(60);
+    // Held still a moment before lifting, so the drag ends without a fling that could carry
+    // a control past the window between two looks.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: toY }] });
+    await page.waitForTimeout(150);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
@@ -225,7 +227,8 @@ async function readScreen(app, screen, size) {
   let still = 0;
   while (steps < MAX_STEPS && still < 2) {
     if (size.touch) {
-      await touchDrag(page, point.x, point.y + point.span / 2, point.y - point.span / 2);
+      const span = Math.min(point.span, size.height * 0.3);
+      await touchDrag(page, point.x, point.y + span / 2, point.y - span / 2);
     } else {
       await page.mouse.move(point.x, point.y);
       // Less than the visible part of any screen, so nothing passes by unseen.
