@@ -22,7 +22,11 @@ const SIZES = [
   { name: '412x915', width: 412, height: 915 },
   { name: '800x360', width: 800, height: 360 },
   { name: '1280x800', width: 1280, height: 800 },
+  // Only the screens marked `keyboard`: the lists and dialogs a keyboard reader tabs through.
+  { name: '1280x800 keyboard', width: 1280, height: 800, keyboard: true },
 ];
+
+const visits = (screen, size) => !size.keyboard || Boolean(screen.keyboard);
 
 const FEEDS = [
   { tab: 0, card: 'hero-card' },
@@ -147,6 +151,7 @@ const GROUPS = [
       },
       {
         name: 'News detail, long description and date',
+        keyboard: true,
         open: (app) => openDetail(app, FEEDS[1]),
         close: back,
         last: { text: TEXT_END },
@@ -186,6 +191,7 @@ const GROUPS = [
       },
       {
         name: 'Profile: level help dialog',
+        keyboard: true,
         open: async (app) => {
           await openProfile(app);
           await app.page.getByTestId('level-help').click();
@@ -201,6 +207,7 @@ const GROUPS = [
       },
       {
         name: 'Profile: user name dialog, 18 wide letters',
+        keyboard: true,
         open: async (app) => {
           await openProfile(app);
           await app.page.getByTestId('user-name').click();
@@ -229,24 +236,28 @@ const GROUPS = [
       },
       {
         name: 'Report: Expenses, 40 rows',
+        keyboard: true,
         open: (app) => openReportTab(app, 'Expenses', 'expenses-list'),
         close: back,
         last: { text: lastNames.expenses },
       },
       {
         name: 'Report: Certificates',
+        keyboard: true,
         open: (app) => openReportTab(app, 'Certificates', 'certificates-list'),
         close: back,
         last: { text: lastNames.certificates },
       },
       {
         name: 'How-to',
+        keyboard: true,
         open: (app) => openFromDrawer(app, 'How to'),
         close: back,
         last: { text: 'By Velmora DeveloperTeam' },
       },
       {
         name: 'Contact',
+        keyboard: true,
         open: (app) => openFromDrawer(app, 'Contact us'),
         close: back,
         last: { text: 'Privacy & Policy' },
@@ -273,6 +284,7 @@ const GROUPS = [
     screens: [
       {
         name: 'Update dialog, 45 lines of notes',
+        keyboard: true,
         // Shown at every start: it is open as soon as the home shell is.
         atStart: true,
         open: (app) => app.page.getByTestId('update-dialog').waitFor(),
@@ -316,7 +328,7 @@ async function visitGroup(session, group, size, results) {
   const app = await openContext(session, size, { ...group, variants });
   let atHome = false;
   try {
-    for (const screen of group.chosen) {
+    for (const screen of group.chosen.filter((sc) => visits(sc, size))) {
       const failures = [];
       const errorsBefore = app.errors.length;
       try {
@@ -372,7 +384,7 @@ function writeReport(file, cells) {
   const lines = [];
   for (const screen of SCREENS) {
     lines.push(`## ${screen.name}`);
-    for (const size of CHOSEN_SIZES) {
+    for (const size of CHOSEN_SIZES.filter((sz) => visits(screen, sz))) {
       const failures = cells.get(cellName(screen, size)) ?? ['not visited'];
       lines.push(`- ${size.name}: ${failures.length ? '' : 'ok'}`);
       for (const f of failures) lines.push(`  - ${f}`);
@@ -388,7 +400,7 @@ after(async () => {
 
 for (const screen of SCREENS) {
   describe(screen.name, () => {
-    for (const size of CHOSEN_SIZES) {
+    for (const size of CHOSEN_SIZES.filter((sz) => visits(screen, sz))) {
       test(size.name, async () => {
         const failures = (await results()).get(cellName(screen, size));
         assert.ok(failures, `${cellName(screen, size)} was not visited`);

@@ -181,6 +181,7 @@ function list(items, max = 6) {
  * runs past the window's sides.
  */
 async function readScreen(app, screen, size) {
+  if (size.keyboard) return tabThrough(app, screen, size);
   const { page } = app;
   const scope = screen.scope ?? 'body';
   const failures = [];
@@ -318,6 +319,49 @@ async function readScreen(app, screen, size) {
   // (d) texts over each other: a text that does not fit its place often gives way this way
   const crossed = [...overlaps.values()].map((o) => o.what);
   if (crossed.length) failures.push(`(d) texts drawn over each other: ${list(crossed, 4)}`);
+  return failures;
+}
+
+/**
+ * Tabs through the screen as a keyboard reader does: every control the focus lands on must be
+ * on the screen (not behind a dialog) and in view, and the bars must stay in reach.
+ */
+async function tabThrough(app, screen, size) {
+  const { page } = app;
+  const scope = screen.scope ?? 'body';
+  const args = { scope, tapSelector: TAP_SELECTOR, staySelector: STAY_SELECTOR };
+  const first = await page.evaluate(probe.scanScreen, args);
+  const stayAtStart = first.targets.filter((t) => t.stay && t.tappable);
+  const behind = [];
+  const unseen = [];
+  const visited = new Set();
+  let presses = 0;
+  while (presses < MAX_STEPS) {
+    await page.keyboard.press('Tab');
+    presses += 1;
+    await settle(page);
+    const focus = await page.evaluate(probe.focusState, { scope });
+    if (!focus.focused) continue;
+    if (visited.has(focus.id)) break;
+    visited.add(focus.id);
+    if (!focus.inScope) behind.push(focus.what);
+    else if (!focus.visible) unseen.push(`${focus.what} at y ${focus.top}..${focus.bottom}`);
+  }
+  const failures = [];
+  const after = `after ${presses} presses of Tab`;
+  if (behind.length)
+    failures.push(`(k) Tab moved the focus behind the screen ${after}: ${list(behind)}`);
+  if (unseen.length) failures.push(`(k) the focus landed out of sight ${after}: ${list(unseen)}`);
+  const last = await page.evaluate(probe.scanScreen, args);
+  const reach = new Set(last.targets.filter((t) => t.tappable).map((t) => t.id));
+  const lost = stayAtStart.filter((t) => !reach.has(t.id)).map((t) => t.what);
+  if (lost.length)
+    failures.push(`(k) tabbing carried the bar's controls out of reach: ${list(lost)}`);
+  const wide = last.overflow
+    .filter((o) => !o.cut)
+    .map((o) => `${o.what} spans x ${o.left}..${o.right}`);
+  if (wide.length)
+    failures.push(`(c) ${after}, element(s) run past the window's sides: ${list(wide)}`);
   return failures;
 }
 

@@ -270,6 +270,39 @@ function wholeState({ scope, specs }) {
   });
 }
 
+/** Where the keyboard focus is: inside the screen or behind it, and whether the reader sees it. */
+function focusState({ scope }) {
+  const el = document.activeElement;
+  if (!el || el === document.body || el === document.documentElement) return { focused: false };
+  window.__layoutIds ??= new WeakMap();
+  window.__layoutNextId ??= 1;
+  let id = window.__layoutIds.get(el);
+  if (!id) {
+    id = window.__layoutNextId++;
+    window.__layoutIds.set(el, id);
+  }
+  const root = document.querySelector(scope);
+  const r = el.getBoundingClientRect();
+  const x = (Math.max(r.left, 0) + Math.min(r.right, window.innerWidth)) / 2;
+  const y = (Math.max(r.top, 0) + Math.min(r.bottom, window.innerHeight)) / 2;
+  const inWindow =
+    r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+  const hit = inWindow ? document.elementFromPoint(x, y) : null;
+  const own = el.getAttribute('data-testid');
+  const label = el.getAttribute('aria-label') || (el.innerText || '').trim().slice(0, 40);
+  return {
+    focused: true,
+    id,
+    what: `${el.getAttribute('role') || el.tagName.toLowerCase()}${own ? ` [${own}]` : ''}${label ? ` "${label}"` : ''}`,
+    // A dialog's barrier belongs to the dialog: it is its way out.
+    inScope:
+      Boolean(root && root.contains(el)) || Boolean(el.closest('[data-testid="dialog-barrier"]')),
+    visible: Boolean(hit && (hit === el || el.contains(hit) || hit.contains(el))),
+    top: Math.round(r.top),
+    bottom: Math.round(r.bottom),
+  };
+}
+
 /** How far everything in the document has scrolled: changes whenever anything moved. */
 function scrollState() {
   let sum = window.scrollX * 7 + window.scrollY;
@@ -372,4 +405,11 @@ function frameEndState() {
   };
 }
 
-module.exports = { scanScreen, wholeState, scrollState, lastElementState, frameEndState };
+module.exports = {
+  scanScreen,
+  wholeState,
+  focusState,
+  scrollState,
+  lastElementState,
+  frameEndState,
+};
