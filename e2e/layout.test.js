@@ -1,6 +1,14 @@
-// Every screen at every window size a reader holds, with long content: the screen's last element
-// can be scrolled into view by wheel (and by finger on a touch phone), every control can be
-// tapped, and nothing runs past the window's sides.
+// Every screen at every window size a reader holds, with long content, scrolled the reader's way
+// (wheel steps over the content, finger drags on a touch phone, Tab on a desktop). Each cell of
+// the table screens x sizes checks:
+//   (a) the screen's last element can be brought into view;
+//   (b) every control comes within reach at some point, and the bars' controls stay in reach;
+//   (c) nothing runs past the window's sides, and no text is cut off at a side;
+//   (d) no two texts are drawn over each other;
+//   (e) what must be read whole (a total, a name, a label) is shown uncut, a label on one line;
+//   (k) with the keyboard, the focus stays on the screen (not behind a dialog) and in view.
+// LAYOUT_SCREENS / LAYOUT_SIZES (regular expressions) narrow the run, LAYOUT_REPORT=file writes
+// every cell's failures grouped by screen, LAYOUT_SHOTS=folder keeps a picture of each cell.
 const { describe, test, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
@@ -183,7 +191,7 @@ const GROUPS = [
           await openProfile(app);
           await pressInPlace(app.page.getByRole('button', { name: 'Certificate' }));
           await app.page.getByTestId('certificate').waitFor();
-          await app.page.waitForTimeout(400);
+          await app.page.waitForTimeout(800);
         },
         close: back,
         last: { text: 'Thanks for your time and effort' },
@@ -314,7 +322,6 @@ const GROUPS = [
   },
 ];
 
-// LAYOUT_SCREENS and LAYOUT_SIZES (regular expressions) narrow the run, e.g. to check one fix.
 const pick = (items, env) => items.filter((i) => !env || new RegExp(env, 'i').test(i.name));
 const CHOSEN_SIZES = pick(SIZES, process.env.LAYOUT_SIZES);
 for (const group of GROUPS) group.chosen = pick(group.screens, process.env.LAYOUT_SCREENS);

@@ -289,15 +289,18 @@ function focusState({ scope }) {
     r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
   const hit = inWindow ? document.elementFromPoint(x, y) : null;
   const own = el.getAttribute('data-testid');
-  const label = el.getAttribute('aria-label') || (el.innerText || '').trim().slice(0, 40);
+  const label = (el.getAttribute('aria-label') || el.innerText || '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40);
+  // A dialog's barrier lies under the dialog by design; focused, it is still the dialog's.
+  const barrier = Boolean(el.closest('[data-testid="dialog-barrier"]'));
   return {
     focused: true,
     id,
     what: `${el.getAttribute('role') || el.tagName.toLowerCase()}${own ? ` [${own}]` : ''}${label ? ` "${label}"` : ''}`,
-    // A dialog's barrier belongs to the dialog: it is its way out.
-    inScope:
-      Boolean(root && root.contains(el)) || Boolean(el.closest('[data-testid="dialog-barrier"]')),
-    visible: Boolean(hit && (hit === el || el.contains(hit) || hit.contains(el))),
+    inScope: Boolean(root && root.contains(el)) || barrier,
+    visible: barrier || Boolean(hit && (hit === el || el.contains(hit) || hit.contains(el))),
     top: Math.round(r.top),
     bottom: Math.round(r.bottom),
   };
