@@ -51,11 +51,19 @@ test('with 1000 points the profile shows level 10, the certificate and the confe
       day: 'numeric',
     }).format(new Date());
     await page.getByText(today).waitFor();
+    // The picture must be there, be the certificate asset and have loaded, not merely not fail.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="certificate"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
     const image = await page.evaluate(() => {
       const img = document.querySelector('[data-testid="certificate"] img');
-      return img ? { loaded: img.complete && img.naturalWidth > 0 } : null;
+      const box = img.parentElement.getBoundingClientRect();
+      return { src: img.getAttribute('src'), width: box.width, height: box.height };
     });
-    assert.ok(image === null || image.loaded, 'certificate image did not load');
+    assert.match(image.src, /certificate/);
+    assert.equal(Math.round(image.height), 270);
+    assert.ok(image.width > 200, `certificate picture only ${image.width} wide`);
     await page.getByTestId('certificate').scrollIntoViewIfNeeded();
     await app.screenshot('profile-certificate');
     assert.deepEqual(app.errors, []);
@@ -95,6 +103,94 @@ test('a saved user name is on the card and the certificate after coming back', a
     await page.getByText('Alicea Marlowe of').first().waitFor();
     await page.getByRole('button', { name: 'Certificate' }).click();
     assert.equal(await page.getByText('Alicea Marlowe of').count(), 2);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Fails when any element of the page reaches past the window's right edge. */
+async function assertNoHorizontalOverflow(page, label) {
+  const over = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return (
+      [...document.querySelectorAll('[data-testid="profile"] *')]
+        // Confetti flies where it likes; the page's own content must stay inside.
+        .filter((el) => !el.closest('[data-testid="confetti"]'))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.right > width + 0.5 || box.left < -0.5))
+        .map(({ el, box }) => `${el.textContent.slice(0, 30)} [${box.left}, ${box.right}]`)
+    );
+  });
+  assert.deepEqual(over, [], `${label}: past the window's edge`);
+}
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 1280, height: 800 },
+]) {
+  test(`a name of 18 wide letters stays inside its row at ${viewport.width}x${viewport.height}`, async () => {
+    const name = 'W'.repeat(18);
+    const app = await launchApp({ viewport, storage: { count: '1000', name } });
+    try {
+      const { page } = app;
+      await openProfile(app);
+      await page.getByText(name).first().waitFor();
+      const rows = await page.evaluate(() => {
+        const value = document.querySelector('[data-testid="user-name"]');
+        const row = value.parentElement;
+        const label = [...row.children].find((c) => c !== value);
+        const text = value.querySelector('div[dir], div') ?? value;
+        const r = (el) => el.getBoundingClientRect();
+        return { row: r(row), label: r(label), value: r(value), text: r(text) };
+      });
+      assert.ok(rows.value.left >= rows.label.right, 'the name runs over its label');
+      assert.ok(rows.value.right <= rows.row.right + 0.5, 'the name runs out of its row');
+      assert.ok(rows.text.right <= rows.row.right + 0.5, 'the name text runs out of its row');
+      await assertNoHorizontalOverflow(page, 'card');
+      await app.screenshot(`profile-long-name-${viewport.width}`);
+
+      await page.getByRole('button', { name: 'Certificate' }).click();
+      await page.getByTestId('certificate').waitFor();
+      const certificate = await page.evaluate((n) => {
+        const box = document.querySelector('[data-testid="certificate"]');
+        const line = [...box.querySelectorAll('div')].find((d) => d.textContent === n);
+        return { box: box.getBoundingClientRect(), line: line.getBoundingClientRect() };
+      }, name);
+      assert.ok(certificate.line.right <= certificate.box.right + 0.5, 'name off the certificate');
+      await page.getByTestId('certificate').scrollIntoViewIfNeeded();
+      await app.screenshot(`profile-long-name-certificate-${viewport.width}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('a count of 100 digits shows exactly, and a damaged count says points cannot be stored', async () => {
+  const huge = '9'.repeat(100);
+  const app = await launchApp({ viewport: { width: 320, height: 568 }, storage: { count: huge } });
+  try {
+    const { page } = app;
+    await openProfile(app);
+    await page.getByText(`Level - ${'9'.repeat(98)}`, { exact: true }).waitFor();
+    await page.getByText(`( ${huge} )`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Certificate' }).waitFor();
+    await assertNoHorizontalOverflow(page, 'huge count');
+    await app.screenshot('profile-huge-count');
+
+    await page.evaluate(() => localStorage.setItem('velmora.count', '-5'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('profile').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page
+      .getByText('Your saved points cannot be read, so new points cannot be stored.')
+      .waitFor();
+    await page.getByText('( 0 )', { exact: true }).waitFor();
+    await page.getByText('Level - ', { exact: true }).waitFor();
+    await page.waitForTimeout(700); // the slide-in
+    await app.screenshot('profile-damaged-count');
+    assert.equal(app.logs.filter((l) => l.includes('is not a whole number')).length, 1);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -1,15 +1,17 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as Font from 'expo-font';
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/log';
 import { adsSdk } from '@/platform/ads';
-import { RootNavigator } from '@/route/navigation';
+import { appLinking, forgetPushedRoutes, RootNavigator } from '@/route/navigation';
 import { Main } from '@/splash';
 import { ThemeProvider, useTheme } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
+import { ErrorBoundary } from '@/ui/error_boundary';
 import { SharedPictureOverlay } from '@/ui/shared_picture';
 import { ToastHost } from '@/ui/toast';
 
@@ -37,13 +39,27 @@ function navigationTheme(theme: AppTheme): Theme {
 function App() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // A new generation is a fresh stack with the root screen alone, after a render error.
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => {
+    forgetPushedRoutes();
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    setGeneration((g) => g + 1);
+  }, []);
   return (
-    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Velmora' }}>
-      <RootNavigator home={Main} />
-      {appOverlays.map((Overlay, i) => (
-        <Overlay key={i} />
-      ))}
-    </NavigationContainer>
+    <ErrorBoundary onReset={restart}>
+      <NavigationContainer
+        key={generation}
+        theme={navTheme}
+        linking={appLinking}
+        documentTitle={{ formatter: () => 'Velmora' }}
+      >
+        <RootNavigator home={Main} />
+        {appOverlays.map((Overlay, i) => (
+          <Overlay key={i} />
+        ))}
+      </NavigationContainer>
+    </ErrorBoundary>
   );
 }
 

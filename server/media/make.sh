@@ -133,4 +133,14 @@ ffmpeg -hide_banner -loglevel error -y \
   -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
   -movflags +faststart sample.mp4
 
+# --- a wide video: 10 s, 1280x720, larger than any box it is drawn in ----------------------------
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=1280x720:rate=24:duration=10" \
+  -f lavfi -i "sine=frequency=330:beep_factor=4:duration=10:sample_rate=44100" \
+  -vf "drawtext=fontfile=$BOLD:text='Velmora 1280x720':fontcolor=white:fontsize=64:box=1:boxcolor=black@0.5:x=(w-text_w)/2:y=h-120" \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -preset veryslow -crf 36 -g 48 \
+  -c:a aac -b:a 48k -ac 1 \
+  -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+  -movflags +faststart wide-720p.mp4
+
 ls -l ./*.jpg ./*.png ./*.mp4

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { adsSdk, type BannerAdHandle, type BannerAdOptions } from '@/platform/ads';
 import { simulatedAds } from '@/platform/ads_simulated';
 import { settings } from '@/settings';
 import {
@@ -49,13 +50,38 @@ describe('the banner slot of a detail page', () => {
     expect(simulatedAds.requests('banner')).toHaveLength(0);
   });
 
-  it('updates nothing for a page closed while its banner loads', async () => {
+  it.each([
+    ['while its banner loads', 1200],
+    ['after its banner has loaded', 3000],
+  ])('releases the banner of a page closed %s, and nothing updates it after', async (_n, ms) => {
+    const created: { handle: BannerAdHandle; listener: BannerAdOptions['listener'] }[] = [];
+    const disposed: BannerAdHandle[] = [];
+    const realCreate = adsSdk.createBanner.bind(adsSdk);
+    jest.spyOn(adsSdk, 'createBanner').mockImplementation((options) => {
+      const handle = realCreate(options);
+      const dispose = handle.dispose.bind(handle);
+      const watched: BannerAdHandle = {
+        ...handle,
+        dispose: () => {
+          disposed.push(watched);
+          dispose();
+        },
+      };
+      created.push({ handle: watched, listener: options.listener });
+      return watched;
+    });
     const errors = jest.spyOn(console, 'error');
     const view = renderWithOverlays(<HarnessDetail name="post" />);
-    await advance(1200);
-    expect(simulatedAds.requests('banner')).toHaveLength(1);
+    await advance(ms);
+    expect(created).toHaveLength(1);
+    expect(disposed).toHaveLength(0);
     view.unmount();
+    expect(disposed).toEqual([created[0]!.handle]);
+    // An SDK may still report a load it had under way; the closed page takes no notice.
+    act(() => created[0]!.listener.onAdLoaded?.(created[0]!.handle));
     await advance(5000);
+    expect(simulatedAds.requests('banner')).toHaveLength(1);
+    expect(disposed).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });
 

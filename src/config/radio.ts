@@ -2,6 +2,8 @@ import { type JsonObject, readText } from './json';
 
 /** An entertainment video. */
 export interface Radios {
+  /** Identifier of the video; with `link`, what tells one video of the feed from another. */
+  readonly id?: string;
   /** The title. */
   readonly name?: string;
   readonly date?: string;
@@ -17,9 +19,8 @@ export interface Radios {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Radios = {
   fromMap(json: JsonObject): Radios {
-    // The id is not kept, but an id that is not text still marks the table as broken.
-    readText(json, 'id', 'Radios');
     return Object.freeze({
+      id: readText(json, 'id', 'Radios'),
       name: readText(json, 'name', 'Radios'),
       date: readText(json, 'date', 'Radios'),
       image: readText(json, 'image', 'Radios'),

@@ -39,8 +39,8 @@ const records: RecordCase[] = [
   {
     name: 'Radios',
     fromMap: Radios.fromMap,
-    fields: ['name', 'date', 'image', 'link', 'des'],
-    checked: ['id'],
+    fields: ['id', 'name', 'date', 'image', 'link', 'des'],
+    checked: [],
   },
   { name: 'Boycott', fromMap: Boycott.fromMap, fields: ['name', 'image'], checked: ['id', 'link'] },
   {

@@ -9,6 +9,7 @@ import { HowTo } from '@/menu/howto';
 import { TabBarHome } from '@/menu/record';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
+import { useTapGuard } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
 
 const appIcon = require('../../assets/appicon.png');
@@ -25,8 +26,11 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export function DrawerContent({ onHome }: { onHome: () => void }) {
   const navigation = useAppNavigation();
   const theme = useTheme();
+  // One tap burst pushes one screen, whichever entries it hits.
+  const guard = useTapGuard();
   // The drawer stays open beneath a pushed screen, so coming back finds it as it was.
-  const open = (screen: React.ReactElement) => pushRoute(navigation, screen, 'cupertino');
+  const open = (screen: React.ReactElement) =>
+    guard(() => void pushRoute(navigation, screen, 'cupertino'));
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.card }]} testID="drawer">
       <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.scroll}>

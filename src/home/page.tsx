@@ -30,6 +30,7 @@ import { verifyVersion } from '@/update/store_version';
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
 import { useFeedsPerRebuild, type FeedResults } from './feeds';
+import { SelectedPageContext } from './selected_page';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -130,7 +131,9 @@ function HomePage(props: { metrics: ScaledSize }) {
 
   const renderPage: ListRenderItem<number> = ({ item }) => (
     <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
-      <FeedPage position={item} feeds={feeds} />
+      <SelectedPageContext.Provider value={item === state.index}>
+        <FeedPage position={item} feeds={feeds} />
+      </SelectedPageContext.Provider>
     </View>
   );
 

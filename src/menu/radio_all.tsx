@@ -1,8 +1,18 @@
-import React, { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
 
 import type { Radios } from '@/config/radio';
 import { RadioDetailPage } from '@/detail/radio_detail';
+import { useIsSelectedPage } from '@/home/selected_page';
+import { debugLog } from '@/log';
 import { VideoPlayer } from '@/player/player';
 import { createRewardModule } from '@/rewards/reward_module';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
@@ -25,20 +35,76 @@ export function RadioAll({ pending }: { pending: PendingList<Radios> }) {
   return <PendingBody pending={pending}>{(list) => <MediaBoxlist radios={list} />}</PendingBody>;
 }
 
+/**
+ * One key per record, from its id and its address: after a refetch each card, and with it its
+ * player, stays with its own record wherever the record moved in the list. Two records that
+ * share both are told apart by their order; `shared` names each such pair, for the log.
+ */
+function recordKeys(radios: readonly Radios[]): { keys: string[]; shared: string[] } {
+  const seen = new Map<string, number>();
+  const shared: string[] = [];
+  const keys = radios.map((radio) => {
+    const base = JSON.stringify([radio.id ?? null, radio.link ?? null]);
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    if (count === 1) shared.push(base);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+  return { keys, shared };
+}
+
+// A card counts as on screen while any part of it shows; one scrolled wholly away is paused.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
+
 function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   useEffect(() => {
     rewards.listMounted();
     return () => rewards.listDisposed();
   }, []);
-  const renderItem: ListRenderItem<Radios> = useCallback(
-    ({ item }) => <MediaBox radio={item} />,
+  const { keys, shared } = useMemo(() => recordKeys(radios), [radios]);
+  useEffect(() => {
+    for (const pair of shared)
+      debugLog(`Entertainment: more than one video has the id and link ${pair}`);
+  }, [shared]);
+  const selected = useIsSelectedPage();
+  // Keys of the cards on screen; until the list has first measured them, each counts as shown.
+  const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
+  // Under a pushed screen the list is hidden, and may then report every card as gone; a card
+  // under its own detail page plays on, so what the list reports meanwhile is not taken.
+  const focused = useIsFocused();
+  const covered = useRef(!focused);
+  useEffect(() => {
+    covered.current = !focused;
+  }, [focused]);
+  // The list takes its viewability callback once, when it is created: it must never change.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      if (covered.current) return;
+      setOnScreen(new Set(viewableItems.map((token) => token.key)));
+    },
     [],
+  );
+  const keyOf = useCallback(
+    (_radio: Radios, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+  const renderItem: ListRenderItem<Radios> = useCallback(
+    ({ item, index }) => (
+      <MediaBox
+        radio={item}
+        active={selected && (onScreen?.has(keys[index] ?? String(index)) ?? true)}
+      />
+    ),
+    [keys, onScreen, selected],
   );
   return (
     <FlatList
       data={radios}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      extraData={renderItem}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
       bounces
       alwaysBounceVertical
       // Each card holds a video player: keep few of them alive at a time.
@@ -50,9 +116,8 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   );
 }
 
-const keyOf = (_radio: Radios, index: number) => String(index);
-
-const MediaBox = memo(function MediaBox({ radio }: { radio: Radios }) {
+/** `active`: the card can be seen, on the page the home shows; its video is paused otherwise. */
+const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; active: boolean }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const openDetail = () => pushRoute(navigation, <RadioDetailPage radio={radio} />);
@@ -68,7 +133,7 @@ const MediaBox = memo(function MediaBox({ radio }: { radio: Radios }) {
       {/* A plain material card: its own depth and outer margin, square corners. */}
       <Card radius={0} shadowColor={theme.colors.primary} shadowOpacity={0.1}>
         <View style={styles.video}>
-          <VideoPlayer link={radio.link} />
+          <VideoPlayer link={radio.link} active={active} />
         </View>
       </Card>
       <View style={styles.row}>

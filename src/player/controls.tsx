@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { debugLog } from '@/log';
 import { useTheme } from '@/theme/theme_context';
@@ -42,6 +42,22 @@ function ControlButton({
     </Pressable>
   );
 }
+
+/**
+ * Makes the controls' whole area take the taps that land on it, so that a card around the player
+ * neither opens nor starts its offer when the reader works the seek bar or touches between two
+ * buttons. The responder claim comes after the buttons' and the seek bar's own (children are
+ * asked first), and before any ancestor's. The web fires its press on the DOM click, which
+ * bubbles past the responder system: it is stopped here, at the edge of the controls, and that
+ * includes the clicks of the speed menu, whose events bubble through its portal to this view.
+ */
+const OWN_TAPS: ViewProps = {
+  onStartShouldSetResponder: () => true,
+  ...Platform.select({
+    web: { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() },
+    default: {},
+  }),
+};
 
 /** Follows the player's events; nothing is updated once the controls are gone. */
 function usePlaybackState(player: VideoPlayer) {
@@ -152,7 +168,7 @@ export function PlayerControls({
   const playLabel = state.playing ? 'Pause' : state.ended ? 'Replay' : 'Play';
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} {...OWN_TAPS} testID="video-controls">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => {

@@ -7,6 +7,7 @@ import { restoreSystemUi } from '@/platform/system_ui';
 import { CupertinoSpinner } from '@/ui/spinner';
 
 import { PlayerControls } from './controls';
+import { prepareVideoElement } from './video_element';
 
 /** How often the controls hear the playback position, in seconds. */
 const TIME_UPDATE_INTERVAL_S = 0.25;
@@ -17,8 +18,11 @@ const TIME_UPDATE_INTERVAL_S = 0.25;
  * The address is taken once, when the player is created: a parent that later hands it another
  * address still gets the first video. The video starts loading at once and never plays by itself.
  * Until it is ready (and for ever when it cannot be opened) the player shows the iOS-style spinner.
+ *
+ * `active` is false while the reader cannot see the player (its page is not shown, or it was
+ * scrolled away): the video is paused then, and stays paused until the reader plays it again.
  */
-export function VideoPlayer({ link }: { link?: string }) {
+export function VideoPlayer({ link, active = true }: { link?: string; active?: boolean }) {
   const [address] = useState(() => link ?? '');
   const player = useVideoPlayer(address === '' ? null : address, (created) => {
     created.loop = false;
@@ -27,21 +31,27 @@ export function VideoPlayer({ link }: { link?: string }) {
   const [fullscreen, setFullscreen] = useState(false);
   const viewRef = useRef<VideoView>(null);
 
-  useEffect(() => {
+  // Before paint, so that the browser's first request for the video already obeys the element's
+  // loading limit.
+  useLayoutEffect(() => {
     if (address === '') {
       debugLog('VideoPlayer: the video cannot be opened: it has no address');
       return undefined;
     }
     let alive = true;
     let settled = false;
+    const becomeReady = () => {
+      if (!alive || settled) return;
+      // Ready once is ready for good: a later stall shows as buffering on the seek bar, not as
+      // the start-up spinner.
+      settled = true;
+      player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+      setReady(true);
+    };
     const onStatus = (status: VideoPlayerStatus, error?: { message: string }) => {
       if (!alive || settled) return;
       if (status === 'readyToPlay') {
-        // Ready once is ready for good: a later stall shows as buffering on the seek bar, not as
-        // the start-up spinner.
-        settled = true;
-        player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
-        setReady(true);
+        becomeReady();
       } else if (status === 'error') {
         settled = true;
         debugLog(`VideoPlayer: the video ${address} cannot be opened: `, error?.message ?? status);
@@ -50,13 +60,24 @@ export function VideoPlayer({ link }: { link?: string }) {
     const subscription = player.addListener('statusChange', ({ status, error }) =>
       onStatus(status, error),
     );
+    const releaseElement = prepareVideoElement(viewRef.current, becomeReady);
     // The status may have moved on before this listener was attached.
     onStatus(player.status);
     return () => {
       alive = false;
       subscription.remove();
+      releaseElement();
     };
   }, [address, player]);
+
+  useEffect(() => {
+    if (active) return;
+    try {
+      player.pause();
+    } catch (error) {
+      debugLog('VideoPlayer: pausing the video failed: ', error);
+    }
+  }, [active, player]);
 
   // A layout-effect clean-up runs before the hook's own release: the sound stops at once, and the
   // web player's position timer, which nothing else stops, is switched off.
@@ -77,7 +98,7 @@ export function VideoPlayer({ link }: { link?: string }) {
       <VideoView
         ref={viewRef}
         player={player}
-        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        style={[styles.fill, !ready && styles.hidden]}
         nativeControls={false}
         contentFit="contain"
         fullscreenOptions={{ enable: true, orientation: 'default' }}
@@ -103,6 +124,9 @@ export function VideoPlayer({ link }: { link?: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   letterbox: { backgroundColor: '#000000' },
+  // The web draws a plain <video>, which keeps its natural size unless told to fill the box;
+  // filled, its contain fit centres the picture at any aspect ratio, as the phone's player does.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

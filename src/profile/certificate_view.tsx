@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingLeft: 105,
+    // Keeps a long name off the picture's right-hand frame; it wraps instead.
+    paddingRight: 24,
     paddingBottom: 15,
     justifyContent: 'center',
   },

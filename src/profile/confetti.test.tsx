@@ -1,29 +1,63 @@
-import { render, screen, act } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Confetti, ConfettiController } from './confetti';
 
-it('loops while playing and stops its loop when stopped or unmounted', () => {
+beforeEach(() => {
   jest.useFakeTimers();
+  // Driven from JavaScript, as on the web, so the particles' positions can be read at any time.
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Where the first particle is and how visible it is. */
+function firstParticle(): string {
+  const style = StyleSheet.flatten(screen.getAllByTestId('confetti-particle')[0]!.props.style);
+  return JSON.stringify([style.transform, style.opacity]);
+}
+
+const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+it('keeps bursting cycle after cycle while playing, each cycle as long as its controller says', () => {
+  const controller = new ConfettiController(1000);
+  render(<Confetti controller={controller} colors={['#4CAF50']} particleCount={2} />);
+  expect(screen.queryAllByTestId('confetti-particle')).toHaveLength(0);
+
+  act(() => controller.play());
+  expect(screen.getAllByTestId('confetti-particle')).toHaveLength(2);
+  const firstCycle: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    at(250);
+    firstCycle.push(firstParticle());
+  }
+  // The stars move within a cycle...
+  expect(new Set(firstCycle).size).toBeGreaterThan(2);
+  // ...and the third cycle replays the first: the loop did not end after one run.
+  at(1000);
+  const thirdCycle: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    at(250);
+    thirdCycle.push(firstParticle());
+  }
+  expect(thirdCycle).toEqual(firstCycle);
+});
+
+it('stops its loop when stopped or unmounted', () => {
   const stops: jest.Mock[] = [];
   const realLoop = Animated.loop;
-  const loop = jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
+  jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
     const animation = realLoop(...args);
     const stop = jest.fn(() => animation.stop());
     stops.push(stop);
     return { ...animation, start: animation.start, stop };
   });
-  const controller = new ConfettiController(10000);
-  const view = render(<Confetti controller={controller} colors={['#4CAF50']} particleCount={12} />);
-  expect(screen.queryAllByTestId('confetti-particle')).toHaveLength(0);
-
+  const controller = new ConfettiController(1000);
+  const view = render(<Confetti controller={controller} colors={['#4CAF50']} particleCount={2} />);
   act(() => controller.play());
-  expect(screen.getAllByTestId('confetti-particle')).toHaveLength(12);
-  expect(loop).toHaveBeenCalledTimes(1);
-  expect(loop.mock.calls[0]?.[1]?.iterations ?? -1).toBe(-1); // endless
-  act(() => jest.advanceTimersByTime(25000));
-
   act(() => controller.stop());
   expect(stops[0]).toHaveBeenCalled();
   expect(screen.queryAllByTestId('confetti-particle')).toHaveLength(0);
@@ -31,6 +65,4 @@ it('loops while playing and stops its loop when stopped or unmounted', () => {
   act(() => controller.play());
   view.unmount();
   expect(stops[1]).toHaveBeenCalled();
-  loop.mockRestore();
-  jest.useRealTimers();
 });

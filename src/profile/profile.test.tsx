@@ -4,7 +4,9 @@ import React from 'react';
 import { getDeviceId } from '@/platform/device';
 import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 
-import { ProfilePage } from './profile';
+import { resetReportedCountForTest } from '@/rewards/points';
+
+import { POINTS_UNREADABLE, ProfilePage } from './profile';
 
 jest.mock('@/platform/device', () => ({ getDeviceId: jest.fn() }));
 const deviceId = jest.mocked(getDeviceId);
@@ -39,6 +41,7 @@ beforeEach(async () => {
   jest.setSystemTime(new Date(2026, 11, 20, 10, 0));
   await AsyncStorage.clear();
   deviceId.mockReset().mockResolvedValue('a1b2c3d4');
+  resetReportedCountForTest();
 });
 
 afterEach(() => {
@@ -47,16 +50,17 @@ afterEach(() => {
 
 describe('points, level and certificate area', () => {
   it.each`
-    count        | level   | points    | certificate
-    ${undefined} | ${'0'}  | ${'0'}    | ${false}
-    ${'0'}       | ${'0'}  | ${'0'}    | ${false}
-    ${'99'}      | ${'0'}  | ${'99'}   | ${false}
-    ${'100'}     | ${'1'}  | ${'100'}  | ${false}
-    ${'999'}     | ${'9'}  | ${'999'}  | ${false}
-    ${'1000'}    | ${'10'} | ${'1000'} | ${true}
-    ${'1234'}    | ${'12'} | ${'1234'} | ${true}
-    ${'-5'}      | ${''}   | ${'-5'}   | ${false}
-    ${'lots'}    | ${''}   | ${'0'}    | ${false}
+    count                   | level                   | points                  | certificate
+    ${undefined}            | ${'0'}                  | ${'0'}                  | ${false}
+    ${'0'}                  | ${'0'}                  | ${'0'}                  | ${false}
+    ${'99'}                 | ${'0'}                  | ${'99'}                 | ${false}
+    ${'100'}                | ${'1'}                  | ${'100'}                | ${false}
+    ${'999'}                | ${'9'}                  | ${'999'}                | ${false}
+    ${'1000'}               | ${'10'}                 | ${'1000'}               | ${true}
+    ${'1234'}               | ${'12'}                 | ${'1234'}               | ${true}
+    ${'9007199254740993'}   | ${'90071992547409'}     | ${'9007199254740993'}   | ${true}
+    ${'1' + '0'.repeat(22)} | ${'1' + '0'.repeat(20)} | ${'1' + '0'.repeat(22)} | ${true}
+    ${'9'.repeat(100)}      | ${'9'.repeat(98)}       | ${'9'.repeat(100)}      | ${true}
   `(
     'count $count: "Level - $level", "( $points )", certificate $certificate',
     async ({ count, level, points, certificate }) => {
@@ -67,6 +71,23 @@ describe('points, level and certificate area', () => {
       expect(screen.queryByText(HINT) !== null).toBe(!certificate);
       // The page ignores the system font size.
       expect(screen.getByText(`( ${points} )`).props.allowFontScaling).toBe(false);
+      expect(screen.queryByText(POINTS_UNREADABLE)).toBeNull();
+    },
+  );
+
+  it.each(['-5', 'lots', '1e+22', '12.5', '9'.repeat(101)])(
+    'with the damaged count %p: no level, no points, and a word that points cannot be stored',
+    async (count) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await openProfile({ count });
+      expect(screen.getByText('Level - ')).toBeTruthy();
+      expect(screen.getByText('( 0 )')).toBeTruthy();
+      expect(screen.getByText(HINT)).toBeTruthy();
+      expect(screen.getByText(POINTS_UNREADABLE)).toBeTruthy();
+      // Read twice (points and level), reported once.
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.includes('not a whole number'))).toHaveLength(1);
+      log.mockRestore();
     },
   );
 

@@ -2,18 +2,20 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/log';
+import { logLedgerFailure, readCount, UnreadableCountError } from '@/rewards/points';
 import { getDeviceId } from '@/platform/device';
 import { getPreferences, type Preferences } from '@/platform/preferences';
 import { showDialog, useAppNavigation, type AppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
+import { ExpansionTile } from '@/ui/expansion_tile';
 import { AppText, FixedTextScale } from '@/ui/text';
+
+import { AlertDialog, DialogButton } from './alert_dialog';
 
 import { CertificateView } from './certificate_view';
 import { Confetti, ConfettiController } from './confetti';
-import { DialogButton, DialogSurface } from './dialog_surface';
-import { ExpansionTile } from './expansion_tile';
-import { CERTIFICATE_POINTS, levelFor, parseCount } from './level';
+import { CERTIFICATE_POINTS, levelFor } from './level';
 import { NameController, UserNameDialog } from './user_name_dialog';
 
 const appIcon = require('../../assets/appicon.png');
@@ -22,17 +24,18 @@ export const DEVICE_ID_FAILED = 'Failed to get UserId.';
 export const CONFETTI_CYCLE_MS = 10000;
 export const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'] as const;
 
+/** Shown while the stored count is damaged: no reward can be added to it. */
+export const POINTS_UNREADABLE =
+  'Your saved points cannot be read, so new points cannot be stored.';
+
 const LEVEL_HELP =
   'You can reach to next level for every 100 points and you will get certificates start from level 10.';
 
 function LevelHelpDialog({ onClose }: { onClose: () => void }) {
   return (
-    <DialogSurface
-      testID="level-help-dialog"
-      actions={<DialogButton label="OK" onPress={onClose} />}
-    >
+    <AlertDialog testID="level-help-dialog" actions={<DialogButton label="OK" onPress={onClose} />}>
       <AppText style={styles.helpText}>{LEVEL_HELP}</AppText>
-    </DialogSurface>
+    </AlertDialog>
   );
 }
 
@@ -50,7 +53,8 @@ export function ProfilePage() {
   const [pendingPreferences] = useState(() => getPreferences());
   const [, setPreferences] = useState<Preferences | null>(null);
   const [confettiController] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
-  const [points, setPoints] = useState(0);
+  const [points, setPoints] = useState(0n);
+  const [countUnreadable, setCountUnreadable] = useState(false);
   const [level, setLevel] = useState('');
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const [userName, setUserNameState] = useState<string | null>(null);
@@ -71,8 +75,12 @@ export function ProfilePage() {
       (value: T) => {
         if (shown.current) apply(value);
       };
-    const readCount = () =>
-      pendingPreferences.then((prefs) => prefs.getString('count')).then(parseCount);
+    const readPoints = () => pendingPreferences.then(readCount);
+    // A damaged count keeps the points at 0 and the level empty, and says why.
+    const countFailed = (prefix: string) => (error: unknown) => {
+      if (error instanceof UnreadableCountError) whileShown(setCountUnreadable)(true);
+      logLedgerFailure(prefix)(error);
+    };
 
     // initPlatformState
     getDeviceId()
@@ -83,7 +91,7 @@ export function ProfilePage() {
       .then(whileShown(setDeviceId))
       .catch(logFailure('Profile user ID: '));
     // getData
-    readCount().then(whileShown(setPoints)).catch(logFailure('Profile points: '));
+    readPoints().then(whileShown(setPoints)).catch(countFailed('Profile points: '));
     // initializePreference
     getPreferences()
       .then(async (prefs) => {
@@ -94,10 +102,10 @@ export function ProfilePage() {
       })
       .catch(logFailure('Profile user name: '));
     // getRank
-    readCount()
+    readPoints()
       .then((count) => levelFor(count))
       .then(whileShown(setLevel))
-      .catch(logFailure('Profile level: '));
+      .catch(countFailed('Profile level: '));
     confettiController.play();
     return () => {
       shown.current = false;
@@ -144,7 +152,7 @@ export function ProfilePage() {
             <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
               <View style={styles.levelRow}>
                 <Image source={appIcon} style={styles.icon} resizeMode="contain" />
-                <AppText style={styles.level}>{`Level - ${level}`}</AppText>
+                <AppText style={[styles.level, styles.shrink]}>{`Level - ${level}`}</AppText>
               </View>
               <View style={styles.row}>
                 <AppText style={bold16}>User ID</AppText>
@@ -159,17 +167,23 @@ export function ProfilePage() {
                   accessibilityRole="button"
                   accessibilityLabel="Edit username"
                   hitSlop={8}
+                  style={styles.valueBox}
                   testID="user-name"
                 >
-                  <AppText style={shownName === null ? styles.bold15 : bold16}>
+                  <AppText style={[shownName === null ? styles.bold15 : bold16, styles.valueText]}>
                     {shownName ?? 'tap to edit'}
                   </AppText>
                 </Pressable>
               </View>
               <View style={styles.row}>
                 <AppText style={bold16}>Points</AppText>
-                <AppText style={bold16}>{`( ${points} )`}</AppText>
+                <AppText style={[bold16, styles.value]} testID="points">{`( ${points} )`}</AppText>
               </View>
+              {countUnreadable ? (
+                <AppText style={styles.notice} accessibilityRole="alert">
+                  {POINTS_UNREADABLE}
+                </AppText>
+              ) : null}
               <View style={styles.divider} />
               {points >= CERTIFICATE_POINTS ? (
                 <ExpansionTile title="Certificate" titleStyle={bold16}>
@@ -219,6 +233,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: 8,
+    paddingHorizontal: 16,
   },
   icon: { height: 100, width: 100, marginRight: 12 },
   level: { fontSize: 20, fontWeight: 'bold' },
@@ -229,7 +244,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
+  // Values give way to their label: a long name or count wraps within the row.
+  // minWidth 0: a long unbroken text (a name of W's, a count of many digits) may then wrap
+  // anywhere instead of keeping the row as wide as the whole word.
+  value: { flexShrink: 1, minWidth: 0, marginLeft: 16, textAlign: 'right' },
+  valueBox: { flexShrink: 1, minWidth: 0, marginLeft: 16 },
+  valueText: { textAlign: 'right' },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  notice: { fontSize: 14, color: '#D32F2F', paddingHorizontal: 16, paddingBottom: 8 },
   bold16: { fontSize: 16, fontWeight: 'bold' },
   bold15: { fontSize: 15, fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: '#607D8B', marginTop: 8 },

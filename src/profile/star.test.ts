@@ -1,4 +1,4 @@
-import { levelFor, parseCount } from './level';
+import { levelFor } from './level';
 import { drawStar } from './star';
 
 describe('drawStar', () => {
@@ -33,7 +33,7 @@ describe('drawStar', () => {
   });
 });
 
-describe('level and stored count', () => {
+describe('level', () => {
   // The stepping the level is defined by: 0, 100, 200, ... while not above the count.
   const stepped = (count: number) => {
     let level = '';
@@ -41,15 +41,13 @@ describe('level and stored count', () => {
     return level;
   };
 
-  it.each([-1, -100, 0, 1, 99, 100, 101, 199, 999, 1000, 1234, 100000])(
+  it.each([0, 1, 99, 100, 101, 199, 999, 1000, 1234, 100000])(
     'count %d gives the stepped level',
-    (count) => expect(levelFor(count)).toBe(stepped(count)),
+    (count) => expect(levelFor(BigInt(count))).toBe(stepped(count)),
   );
 
-  it('reads a missing count as 0 and refuses text that is not a whole number', () => {
-    expect(parseCount(null)).toBe(0);
-    expect(parseCount('1250')).toBe(1250);
-    expect(parseCount('-3')).toBe(-3);
-    for (const bad of ['', 'abc', '12.5', '1e3', '12a']) expect(() => parseCount(bad)).toThrow();
+  it('gives the exact level of counts past the safe integers', () => {
+    expect(levelFor(BigInt('9'.repeat(100)))).toBe('9'.repeat(98));
+    expect(levelFor(9007199254740993n)).toBe('90071992547409');
   });
 });

@@ -5,7 +5,7 @@ import { popRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { AppText } from '@/ui/text';
 
-import { DialogButton, DialogSurface } from './dialog_surface';
+import { AlertDialog, DialogButton } from './alert_dialog';
 
 export const NAME_MAX_LENGTH = 18;
 export const NAME_TOO_SHORT = 'Name must be greater than five characters';
@@ -78,7 +78,7 @@ export function UserNameDialog({
   const errorColor = theme.dark ? '#CF6679' : '#D32F2F';
   const lineColor = error ? errorColor : theme.colors.textSelection;
   return (
-    <DialogSurface
+    <AlertDialog
       title="Username"
       testID="user-name-dialog"
       actions={<DialogButton label="OK" onPress={pressOk} />}
@@ -103,7 +103,7 @@ export function UserNameDialog({
         <AppText style={[styles.error, { color: errorColor }]}>{error ?? ''}</AppText>
         <AppText style={styles.counter}>{`${text.length}/${NAME_MAX_LENGTH}`}</AppText>
       </View>
-    </DialogSurface>
+    </AlertDialog>
   );
 }
 

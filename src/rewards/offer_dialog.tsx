@@ -14,26 +14,22 @@ export interface OfferDialogProps {
   /** The progress bar's fill, read at every rebuild. */
   readonly progress: () => number;
   readonly onClose: (navigation: ReturnType<typeof useAppNavigation>) => void;
-  readonly onMounted: (mounted: boolean) => void;
 }
 
 /** "Watch this Ads and get 1 point": the countdown before a rewarded ad. */
-export function OfferDialog({ events, progress, onClose, onMounted }: OfferDialogProps) {
+export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const [counter, setCounter] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
-    onMounted(true);
-    const cancel = events.listen((value) => {
-      debugLog(value);
-      setCounter(value);
-    });
-    return () => {
-      cancel();
-      onMounted(false);
-    };
-  }, [events, onMounted]);
+  useEffect(
+    () =>
+      events.listen((value) => {
+        debugLog(value);
+        setCounter(value);
+      }),
+    [events],
+  );
 
   const primary = theme.colors.primary;
   const fill = Math.max(0, Math.min(1, progress()));

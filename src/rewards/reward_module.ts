@@ -1,21 +1,25 @@
 import React from 'react';
 
 import { AdHelper } from '@/ads/ads';
-import { debugLog, logFailure } from '@/log';
+import { debugLog } from '@/log';
 import { adsSdk, type AdRequest, type RewardedAdHandle } from '@/platform/ads';
 import { getPreferences, type Preferences } from '@/platform/preferences';
-import { popRoute, showDialog, type AppNavigation } from '@/route/navigation';
+import { closeRoute, isRouteOpen, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { showToast } from '@/ui/toast';
 
 import { createCountdownEvents, type CountdownEvents } from './events';
 import { OfferDialog } from './offer_dialog';
+import { logLedgerFailure, readCount, writeCount } from './points';
 
 /** Failed loads after which no retry is made until a card tap resets the count. */
 const MAX_LOAD_RETRIES = 3;
-const COUNT_KEY = 'count';
 
 export const REWARD_TOAST = 'You have received 1 point';
+/** Said instead of the reward toast when the earned point could not be stored. */
+export const POINT_NOT_STORED_TOAST = 'Your point could not be stored';
+
+export { parseCount } from './points';
 
 /**
  * The points ledger and rewarded-ad offer of one feed module. Each of the News, Article and
@@ -26,8 +30,13 @@ export interface RewardModule {
   listMounted(): void;
   /** That list was disposed: release the held ad. */
   listDisposed(): void;
-  /** A card body was tapped; `openDetail` pushes the detail page (called within the tap). */
-  cardTapped(navigation: AppNavigation, openDetail: () => void): void;
+  /**
+   * A card body was tapped; `openDetail` pushes the detail page (called within the tap) and
+   * returns the key `pushRoute` gave it. Further taps on the module's cards while that page or
+   * the offer dialog is open, or before the offer of this tap was looked at, are the same tap
+   * burst and are ignored: one detail page and at most one offer per burst.
+   */
+  cardTapped(navigation: AppNavigation, openDetail: () => string | void): void;
 
   getData(): Promise<void>;
   incre(): Promise<void>;
@@ -35,7 +44,7 @@ export interface RewardModule {
   /** Fill of the offer dialog's progress bar, 0 to 1. */
   readonly value: number;
   /** The module's cached point count; undefined until first loaded. */
-  readonly count: number | undefined;
+  readonly count: bigint | undefined;
   readonly hasRewardedAd: boolean;
   readonly numRewardedLoadAttempts: number;
 
@@ -45,14 +54,6 @@ export interface RewardModule {
   _startTimer(navigation: AppNavigation): void;
   /** Stops every timer, releases the ad and forgets pending requests; the module stays usable. */
   dispose(): void;
-}
-
-/** Parses the stored count; anything but a whole number is refused rather than guessed at. */
-export function parseCount(text: string | null): number {
-  if (text === null) return 0;
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`Stored point count is not a number: "${text}"`);
-  return Number.parseInt(trimmed, 10);
 }
 
 // One queue for the three modules: each increment reads the stored count and writes it back
@@ -67,7 +68,7 @@ function serialised<T>(step: () => Promise<T>): Promise<T> {
 
 export function createRewardModule(): RewardModule {
   let sprefs: Promise<Preferences> | undefined;
-  let _count: number | undefined;
+  let _count: bigint | undefined;
   let value = 0.0;
   const progressTimers = new Set<ReturnType<typeof setInterval>>();
 
@@ -77,7 +78,16 @@ export function createRewardModule(): RewardModule {
   let _counter = 0;
   let _timer: ReturnType<typeof setInterval> | undefined;
   let _events: CountdownEvents = createCountdownEvents();
-  let dialogOpen = false;
+  // The route key of the open offer dialog: the countdown's end and the close button remove this
+  // route and no other (an update dialog may lie above or beneath it).
+  let offerKey: string | undefined;
+  // Tap bursts: a tap whose offer is still to be looked at, and the detail page the last
+  // accepted tap opened, with the navigation that can see it.
+  let tapPending = false;
+  let lastDetail: { navigation: AppNavigation; key: string } | undefined;
+  // Loads in flight, and whether the last run of failed loads ended without a further retry.
+  let loadsInFlight = 0;
+  let gaveUp = false;
 
   // Bumped by dispose(): callbacks of ads requested or shown before it are ignored from then on.
   let generation = 0;
@@ -90,6 +100,50 @@ export function createRewardModule(): RewardModule {
   function hold(ad: RewardedAdHandle | null): void {
     if (_rewardedAd && _rewardedAd !== ad) _rewardedAd.dispose();
     _rewardedAd = ad;
+  }
+
+  /**
+   * Requests one rewarded ad. With `retry`, a failure is retried while the failed-load count
+   * allows; without it (a load started by a tap after the retries ran out) a failure ends there,
+   * so a tap costs at most one request.
+   */
+  function load(retry: boolean): void {
+    const requested = generation;
+    let adUnitId: string;
+    try {
+      adUnitId = AdHelper.rewardedAdUnitId;
+    } catch (error) {
+      // No request was made, so this is not a failed load: nothing is counted or retried.
+      debugLog('RewardedAd not created: ', error);
+      return;
+    }
+    request ??= {
+      keywords: ['foo', 'bar'],
+      contentUrl: `${settings.adContentUrlHost}/bar.html`,
+      nonPersonalizedAds: true,
+    };
+    loadsInFlight += 1;
+    gaveUp = false;
+    adsSdk.loadRewarded(adUnitId, request, {
+      onAdLoaded(ad) {
+        debugLog(`${ad} loaded.`);
+        if (requested !== generation) {
+          ad.dispose();
+          return;
+        }
+        loadsInFlight -= 1;
+        hold(ad);
+      },
+      onAdFailedToLoad(error) {
+        debugLog('RewardedAd failed to load: ', error);
+        if (requested !== generation) return;
+        loadsInFlight -= 1;
+        hold(null);
+        _numRewardedLoadAttempts += 1;
+        if (retry && _numRewardedLoadAttempts <= MAX_LOAD_RETRIES) load(true);
+        else if (loadsInFlight === 0) gaveUp = true;
+      },
+    });
   }
 
   const module: RewardModule = {
@@ -108,15 +162,16 @@ export function createRewardModule(): RewardModule {
 
     async getData() {
       const store = await prefs();
-      _count = parseCount(await store.getString(COUNT_KEY));
+      _count = await readCount(store);
     },
 
     incre() {
       return serialised(async () => {
         const store = await prefs();
         // Re-read: another feed module may have stored points since this one last looked.
-        _count = parseCount(await store.getString(COUNT_KEY)) + 1;
-        await store.setString(COUNT_KEY, String(_count));
+        const next = (await readCount(store)) + 1n;
+        await writeCount(store, next);
+        _count = next;
       });
     },
 
@@ -136,34 +191,7 @@ export function createRewardModule(): RewardModule {
     },
 
     _createRewardedAd() {
-      const requested = generation;
-      let adUnitId: string;
-      try {
-        adUnitId = AdHelper.rewardedAdUnitId;
-      } catch (error) {
-        // No request was made, so this is not a failed load: nothing is counted or retried.
-        debugLog('RewardedAd not created: ', error);
-        return;
-      }
-      request ??= {
-        keywords: ['foo', 'bar'],
-        contentUrl: `${settings.adContentUrlHost}/bar.html`,
-        nonPersonalizedAds: true,
-      };
-      adsSdk.loadRewarded(adUnitId, request, {
-        onAdLoaded(ad) {
-          debugLog(`${ad} loaded.`);
-          if (requested === generation) hold(ad);
-          else ad.dispose();
-        },
-        onAdFailedToLoad(error) {
-          debugLog('RewardedAd failed to load: ', error);
-          if (requested !== generation) return;
-          hold(null);
-          _numRewardedLoadAttempts += 1;
-          if (_numRewardedLoadAttempts <= MAX_LOAD_RETRIES) module._createRewardedAd();
-        },
-      });
+      load(true);
     },
 
     _showRewardedAd() {
@@ -196,8 +224,14 @@ export function createRewardModule(): RewardModule {
       ad.setImmersiveMode(true);
       ad.show((shown, reward) => {
         debugLog(`${shown} with reward (${reward.amount}, ${reward.type})`);
-        module.incre().catch(logFailure('The point could not be stored: '));
-        showToast(REWARD_TOAST);
+        // The toast confirms a point only once it is stored; a refused one says so instead.
+        module.incre().then(
+          () => showToast(REWARD_TOAST),
+          (error: unknown) => {
+            logLedgerFailure('The point could not be stored: ')(error);
+            showToast(POINT_NOT_STORED_TOAST, { tone: 'error' });
+          },
+        );
         shown.dispose();
         next();
       });
@@ -206,7 +240,7 @@ export function createRewardModule(): RewardModule {
 
     alertD(navigation) {
       const events = _events;
-      showDialog(
+      const key = showDialog(
         navigation,
         React.createElement(OfferDialog, {
           events,
@@ -215,15 +249,13 @@ export function createRewardModule(): RewardModule {
             _counter = 0;
             clearInterval(_timer);
             _timer = undefined;
-            popRoute(dialogNavigation);
-          },
-          onMounted: (mounted: boolean) => {
-            dialogOpen = mounted;
+            closeRoute(dialogNavigation, key);
+            if (offerKey === key) offerKey = undefined;
           },
         }),
         { barrierDismissible: false, backDismissible: false },
       );
-      dialogOpen = true;
+      offerKey = key;
     },
 
     _startTimer(navigation) {
@@ -236,8 +268,9 @@ export function createRewardModule(): RewardModule {
           clearInterval(timer);
           if (_timer === timer) _timer = undefined;
           _counter = 0;
-          // Only the offer dialog is closed here, never a screen beneath it.
-          if (dialogOpen) popRoute(navigation);
+          // Only the offer dialog is closed here: whatever else lies above or beneath it stays.
+          if (offerKey !== undefined) closeRoute(navigation, offerKey);
+          offerKey = undefined;
         } else {
           _counter -= 1;
         }
@@ -248,7 +281,7 @@ export function createRewardModule(): RewardModule {
 
     listMounted() {
       mountedLists += 1;
-      module.getData().catch(logFailure());
+      module.getData().catch(logLedgerFailure());
       const timer = setTimeout(() => {
         firstLoadTimers.delete(timer);
         module._createRewardedAd();
@@ -267,9 +300,17 @@ export function createRewardModule(): RewardModule {
     },
 
     cardTapped(navigation, openDetail) {
+      // A second activation in the same burst (two clicks in one turn, a tap on a card that
+      // its detail page or the offer already covers) would open a second page and dialog.
+      const covered =
+        (lastDetail !== undefined && isRouteOpen(lastDetail.navigation, lastDetail.key)) ||
+        (offerKey !== undefined && isRouteOpen(navigation, offerKey));
+      if (tapPending || covered) return;
+      tapPending = true;
       module.downloadData();
       const timer = setTimeout(() => {
         tapTimers.delete(timer);
+        tapPending = false;
         if (_rewardedAd !== null) {
           module.alertD(navigation);
           module._startTimer(navigation);
@@ -279,12 +320,21 @@ export function createRewardModule(): RewardModule {
       _events = createCountdownEvents();
       _events.add(5);
       _numRewardedLoadAttempts = 0;
-      openDetail();
+      // The reset gives the loads a fresh run of retries; once they had all failed, nothing
+      // else would ever ask again, so the tap asks once itself (one request, no retries).
+      if (gaveUp && loadsInFlight === 0 && _rewardedAd === null) load(false);
+      const key = openDetail();
+      lastDetail = typeof key === 'string' ? { navigation, key } : undefined;
     },
 
     dispose() {
       generation += 1;
       _numRewardedLoadAttempts = 0;
+      loadsInFlight = 0;
+      gaveUp = false;
+      tapPending = false;
+      lastDetail = undefined;
+      offerKey = undefined;
       mountedLists = 0;
       progressTimers.forEach(clearInterval);
       progressTimers.clear();

@@ -7,7 +7,7 @@ import { BackHandler, Platform, Pressable, View } from 'react-native';
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import { adsSdk } from '@/platform/ads';
 import { simulatedAds } from '@/platform/ads_simulated';
-import { pushRoute, RootNavigator, useAppNavigation } from '@/route/navigation';
+import { pushRoute, RootNavigator, useAppNavigation, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { ThemeProvider } from '@/theme/theme_context';
 import { AppText } from '@/ui/text';
@@ -64,9 +64,20 @@ export function HarnessDetail({ name }: { name: string }) {
   );
 }
 
+let feedNavigation: AppNavigation | undefined;
+
+/** The navigation of the harness feed's screen, for showing other routes beside the offer. */
+export function harnessNavigation(): AppNavigation {
+  if (!feedNavigation) throw new Error('No harness feed is rendered');
+  return feedNavigation;
+}
+
 /** A feed list with one card per module, the way the feed pages call their reward module. */
 function HarnessFeed({ modules }: { modules: Record<string, RewardModule> }) {
   const navigation = useAppNavigation();
+  useEffect(() => {
+    feedNavigation = navigation;
+  }, [navigation]);
   useEffect(() => {
     Object.values(modules).forEach((m) => m.listMounted());
     return () => Object.values(modules).forEach((m) => m.listDisposed());

@@ -1,7 +1,12 @@
 import {
+  getStateFromPath as parsePath,
   StackActions,
   useNavigation,
+  useNavigationState,
   useRoute,
+  type EventArg,
+  type LinkingOptions,
+  type NavigationAction,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -10,8 +15,8 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { CustomerPageTransitionBuilder } from './custom_route';
 
@@ -150,11 +155,226 @@ function useEntryKey(): string {
   return (route.params as Params | undefined)?.key ?? '';
 }
 
+/** Forgets every pushed element, for a fresh stack after the app has been reset. */
+export function forgetPushedRoutes(): void {
+  entries.clear();
+}
+
+/**
+ * A route whose element is no longer held (the browser's Forward to a screen closed before) closes
+ * itself rather than show an empty page.
+ */
+function useCloseIfGone(gone: boolean) {
+  const navigation = useAppNavigation();
+  const route = useRoute();
+  useEffect(() => {
+    const state = navigation.getState();
+    if (!gone || !state) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  }, [gone, navigation, route.key]);
+}
+
+type WebElement = HTMLElement & { inert: boolean };
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The scroll view that holds a screen's content: the largest visible box inside the layer that can
+ * scroll vertically. The document itself never scrolls, so the scroll keys of a keyboard with no
+ * focused control go to this one.
+ */
+function mainScroller(layer: HTMLElement): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  let bestArea = 0;
+  for (const el of layer.querySelectorAll<HTMLElement>('*')) {
+    if (!canScroll(el)) continue;
+    const box = el.getBoundingClientRect();
+    const visibleWidth = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
+    const visibleHeight = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+    const area = Math.max(0, visibleWidth) * Math.max(0, visibleHeight);
+    if (area > bestArea) {
+      best = el;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+function canScroll(el: HTMLElement): boolean {
+  if (el.scrollHeight <= el.clientHeight + 1) return false;
+  const overflow = getComputedStyle(el).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+function scrollableAncestor(el: HTMLElement, layer: HTMLElement): boolean {
+  for (let node = el.parentElement; node && node !== layer; node = node.parentElement) {
+    if (canScroll(node)) return true;
+  }
+  return false;
+}
+
+const LINE_SCROLL = 40;
+
+/** Where a scroll key takes the scroller, as the browser's own keyboard scrolling would. */
+function scrollTargetFor(e: KeyboardEvent, el: HTMLElement): number | undefined {
+  const page = el.clientHeight * 0.875;
+  switch (e.key) {
+    case 'ArrowDown':
+      return el.scrollTop + LINE_SCROLL;
+    case 'ArrowUp':
+      return el.scrollTop - LINE_SCROLL;
+    case 'PageDown':
+      return el.scrollTop + page;
+    case 'PageUp':
+      return el.scrollTop - page;
+    case ' ':
+      return el.scrollTop + (e.shiftKey ? -page : page);
+    case 'Home':
+      return 0;
+    case 'End':
+      return el.scrollHeight;
+    default:
+      return undefined;
+  }
+}
+
+function asElement(node: unknown): WebElement | null {
+  return Platform.OS === 'web' && node ? (node as WebElement) : null;
+}
+
+/**
+ * One route's layer. On the web only the top route takes focus and input: the routes beneath are
+ * inert, so Tab never reaches the home or the drawer behind a dialog or a pushed screen. A layer
+ * that comes back on top gives focus back to the element that held it.
+ */
+function RouteLayer({ children, dialog = false }: { children: React.ReactNode; dialog?: boolean }) {
+  const route = useRoute();
+  const isTop = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  const ref = useRef<View>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!layer) return;
+    if (!isTop) {
+      const active = document.activeElement as HTMLElement | null;
+      if (active && layer.contains(active)) lastFocused.current = active;
+      layer.inert = true;
+      return;
+    }
+    layer.inert = false;
+    const active = document.activeElement;
+    const focusLost = !active || active === document.body || !!active.closest('[inert]');
+    if (first && !layer.contains(active) && (dialog || focusLost)) {
+      // A new route starts the keyboard's path at its own top (unless a field of its own, such as
+      // a dialog's text field, has already taken the focus).
+      layer.setAttribute('tabindex', '-1');
+      layer.style.outline = 'none';
+      layer.focus({ preventScroll: true });
+    } else if (!first && focusLost && lastFocused.current?.isConnected) {
+      lastFocused.current.focus({ preventScroll: true });
+    }
+  }, [isTop, dialog]);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    if (!layer || !dialog || !isTop) return undefined;
+    // Tab goes round the dialog's own controls instead of leaving for the browser's.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const focusable = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (el) => el.offsetParent !== null,
+      );
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      if (e.shiftKey && (active === first || active === layer)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && active === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    layer.addEventListener('keydown', onKey);
+    return () => layer.removeEventListener('keydown', onKey);
+  }, [isTop, dialog]);
+
+  useEffect(() => {
+    const layer = asElement(ref.current);
+    if (!layer || !isTop) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const unfocused =
+        !target || target === document.body || target === layer || !!target.closest('[inert]');
+      if (!unfocused && target) {
+        // A field keeps its keys, Space presses a focused button, and inside a scroll view the
+        // browser scrolls by itself.
+        if (target.closest('input, textarea, select, [contenteditable]')) return;
+        if (e.key === ' ' || scrollableAncestor(target, layer)) return;
+      }
+      const scroller = mainScroller(layer);
+      if (!scroller) return;
+      const top = scrollTargetFor(e, scroller);
+      if (top === undefined) return;
+      e.preventDefault();
+      // (react-native-web gives its scroll views a `scrollTo` of their own; the plain property
+      // is the browser's)
+      scroller.scrollTop = top;
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop]);
+
+  return (
+    <View
+      ref={ref}
+      style={dialog ? styles.dialogRoot : styles.layer}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The first route's screen: the home in its layer, one component per home. */
+function useHomeScreen(Home: React.ComponentType): React.ComponentType {
+  return useMemo(
+    () =>
+      function HomeScreen() {
+        return (
+          <RouteLayer>
+            <Home />
+          </RouteLayer>
+        );
+      },
+    [Home],
+  );
+}
+
 function PushedScreen() {
   const key = useEntryKey();
   useEffect(() => () => void entries.delete(key), [key]);
   const entry = entries.get(key);
-  return entry?.element ?? null;
+  useCloseIfGone(!entry);
+  return entry ? <RouteLayer>{entry.element}</RouteLayer> : null;
+}
+
+/**
+ * Whether a removal comes from outside the app's own code: the browser's Back and Forward and the
+ * system back action reach the stack through the navigation container, without the source route
+ * that every screen's own navigation adds to its actions.
+ */
+function isOutsideRemoval(action: NavigationAction): boolean {
+  return action.source === undefined;
 }
 
 function DialogScreen() {
@@ -162,15 +382,28 @@ function DialogScreen() {
   const key = useEntryKey();
   const entry = entries.get(key);
   const options = entry?.dialog ?? {};
+  const locked = options.backDismissible === false;
   useEffect(() => () => void entries.delete(key), [key]);
+  useCloseIfGone(!entry);
   useEffect(() => {
-    if (options.backDismissible !== false) return undefined;
+    if (!locked) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [options.backDismissible]);
+    // The browser's Back cannot close it either: the stack refuses the removal and the history
+    // goes forward again to this dialog's entry.
+    const unsubscribe = navigation.addListener(
+      'beforeRemove',
+      (e: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+        if (isOutsideRemoval(e.data.action)) e.preventDefault();
+      },
+    );
+    return () => {
+      sub.remove();
+      unsubscribe();
+    };
+  }, [locked, navigation]);
   if (!entry) return null;
   return (
-    <View style={styles.dialogRoot}>
+    <RouteLayer dialog>
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -185,14 +418,63 @@ function DialogScreen() {
         testID="dialog-barrier"
       />
       {entry.element}
-    </View>
+    </RouteLayer>
   );
 }
 
+const ROUTE_PATHS = {
+  '/': '',
+  material: 'page/:key',
+  cupertino: 'screen/:key',
+  dialog: 'dialog/:key',
+} as const;
+
+const HOME_STATE = { routes: [{ name: '/' }] };
+
+/**
+ * Reads an address of the app back into a stack. A pushed route can be rebuilt only while its
+ * element is held, so an address of a screen from an earlier page load (a reload, a bookmark, the
+ * browser's Back into a previous load) opens the home instead.
+ */
+export function stateFromPath(path: string): NonNullable<ReturnType<typeof parsePath>> {
+  let parsed: ReturnType<typeof parsePath>;
+  try {
+    parsed = parsePath(path, { screens: ROUTE_PATHS });
+  } catch {
+    parsed = undefined;
+  }
+  const routes = parsed?.routes ?? [];
+  const pushed = routes.filter((r) => r.name !== '/');
+  if (routes.length === 0 || pushed.some((r) => !entries.has(paramKey(r.params)))) {
+    return HOME_STATE;
+  }
+  return { routes: [{ name: '/' }, ...pushed] };
+}
+
+function paramKey(params: object | undefined): string {
+  return String((params as Partial<Params> | undefined)?.key ?? '');
+}
+
+/**
+ * Browser history for the stack (web only): every pushed screen and dialog gets its own history
+ * entry, so the browser's Back closes the top route. Native builds take no links.
+ */
+export const appLinking: LinkingOptions<ParamListBase> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: ROUTE_PATHS },
+  getStateFromPath: (path) => stateFromPath(path),
+};
+
 const Stack = createStackNavigator();
 
+// With a floating header the stack gives each card the window's height instead of letting it grow
+// with its content (the browser's document never scrolls; each screen scrolls inside itself). No
+// header is shown.
+const boundedCard: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 const materialOptions = (routeName: string): StackNavigationOptions => ({
-  headerShown: false,
+  ...boundedCard,
   animation: 'fade',
   gestureEnabled: false,
   cardStyleInterpolator: (props) =>
@@ -200,7 +482,7 @@ const materialOptions = (routeName: string): StackNavigationOptions => ({
 });
 
 const cupertinoOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedCard,
   ...TransitionPresets.SlideFromRightIOS,
   animation: 'slide_from_right',
   gestureEnabled: true,
@@ -208,7 +490,7 @@ const cupertinoOptions: StackNavigationOptions = {
 };
 
 const dialogOptions: StackNavigationOptions = {
-  headerShown: false,
+  ...boundedCard,
   presentation: 'transparentModal',
   animation: 'fade',
   gestureEnabled: false,
@@ -218,11 +500,12 @@ const dialogOptions: StackNavigationOptions = {
 
 /** The app's route stack; `home` is the first route, named "/". */
 export function RootNavigator({ home }: { home: React.ComponentType }) {
+  const homeScreen = useHomeScreen(home);
   return (
     <Stack.Navigator initialRouteName="/">
       <Stack.Screen
         name="/"
-        component={home}
+        component={homeScreen}
         options={{ ...materialOptions('/'), animation: 'none' }}
       />
       <Stack.Screen
@@ -239,5 +522,6 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
 export type { RouteStyle };
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

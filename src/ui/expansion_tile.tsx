@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { AppText } from '@/ui/text';
@@ -12,11 +12,13 @@ import { AppText } from '@/ui/text';
 export function ExpansionTile({
   title,
   subtitle,
+  titleStyle,
   children,
   testID,
 }: {
   title?: string;
   subtitle?: string;
+  titleStyle?: StyleProp<TextStyle>;
   children: React.ReactNode;
   testID?: string;
 }) {
@@ -37,7 +39,7 @@ export function ExpansionTile({
         testID={testID && `${testID}-header`}
       >
         <View style={styles.texts}>
-          <AppText style={[styles.title, headerColor ? { color: headerColor } : null]}>
+          <AppText style={[styles.title, titleStyle, headerColor ? { color: headerColor } : null]}>
             {title ?? ''}
           </AppText>
           {subtitle !== undefined && (

@@ -9,10 +9,14 @@ import { AppText } from './text';
  */
 export const TOAST_DURATION_MS = Platform.OS === 'android' ? 2000 : 3000;
 
+/** 'success' is the confirmation green; 'error' tells of something that did not happen. */
+export type ToastTone = 'success' | 'error';
+
 interface Toast {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly tone: ToastTone;
 }
 
 let current: Toast | null = null;
@@ -30,9 +34,15 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** Shows a short message above every screen; a newer toast replaces the one on screen. */
-export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
+export function showToast(
+  text: string,
+  {
+    durationMs = TOAST_DURATION_MS,
+    tone = 'success',
+  }: { durationMs?: number; tone?: ToastTone } = {},
+): void {
   nextId += 1;
-  setCurrent({ id: nextId, text, durationMs });
+  setCurrent({ id: nextId, text, durationMs, tone });
 }
 
 /** The layer that draws the toast; mounted once above all routes. */
@@ -48,7 +58,12 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View
+        style={[styles.toast, toast.tone === 'error' && styles.error]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
         <AppText style={styles.text}>{toast.text}</AppText>
       </View>
     </View>
@@ -69,5 +84,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginHorizontal: 24,
   },
+  error: { backgroundColor: '#D32F2F' },
   text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -157,10 +157,16 @@ describe('the update page', () => {
     return <AppText>Home screen</AppText>;
   }
 
+  // The stack's transitions run on timers; each step lets them end inside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(async () => jest.advanceTimersByTime(1000));
+
   async function check() {
     await act(async () => {
       await verifyVersion(navigation);
     });
+    await settle();
   }
 
   it('shows the versions and notes, opens the store link, and closes back to the home', async () => {
@@ -183,6 +189,7 @@ describe('the update page', () => {
     expect(screen.getByText('Please update your app')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle();
     expect(screen.queryByText('Please update your app')).toBeNull();
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
@@ -191,9 +198,11 @@ describe('the update page', () => {
     answer(lookupJson);
     renderWithApp(<Home />);
     act(() => pushRoute(navigation, <AppText>Detail screen</AppText>));
+    await settle();
     await check();
     expect(screen.queryByText('Detail screen')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle();
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
@@ -226,5 +235,25 @@ describe('the update page', () => {
     await check();
     expect(screen.getByText('Store version: 2.0.0')).toBeTruthy();
     expect(screen.getByText('')).toBeTruthy();
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a phone number', 'tel:+951234567'],
+    ['another app', 'itms-apps://apps.apple.com/app/id1550000001'],
+    ['plain http', 'http://apps.apple.com/app/id1550000001'],
+    ['a file', 'file:///private/var/mobile/evil.html'],
+    ['an https address with user info', 'https://apps.apple.com@evil.example/app'],
+  ])('on iOS does not open a store link that is %s, and says so', async (_case, link) => {
+    jest.mocked(Linking.openURL).mockClear();
+    answer(lookupWith((result) => (result.trackViewUrl = link)));
+    renderWithApp(<Home />);
+    await check();
+    await act(async () => fireEvent.press(screen.getByText('Install')));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(
+      logs.some((l) => l.startsWith('Refusing to open the store link') && l.includes(link)),
+    ).toBe(true);
+    expect(screen.getByText('Please update your app')).toBeTruthy();
   });
 });

@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { parse, type HTMLElement } from 'node-html-parser';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBody } from '@/api/charset';
@@ -11,10 +18,12 @@ import { httpGet } from '@/platform/http';
 import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
 import {
+  closeRoute,
   popRoute,
   pushRoute,
   replaceRoute,
   useAppNavigation,
+  whenNoDialogOnTop,
   type AppNavigation,
 } from '@/route/navigation';
 import { settings } from '@/settings';
@@ -144,11 +153,23 @@ export async function _getAndroidStoreVersion(
   return new VersionModel(packageInfo.version, storeVersion, link, releaseNotes);
 }
 
+/**
+ * The system whose store is asked. A browser has no store of its own; a test or a demo may name
+ * one as `globalThis.__velmoraStoreOS` ("android" or "ios") before the app starts, so the store page
+ * can be seen in a browser against the local server's stand-ins.
+ */
+function storeSystem(): string {
+  if (Platform.OS !== 'web') return Platform.OS;
+  const named = (globalThis as { __velmoraStoreOS?: unknown }).__velmoraStoreOS;
+  return named === 'android' || named === 'ios' ? named : Platform.OS;
+}
+
 export async function getVersionInfo(ids: StoreIds): Promise<VersionModel | null> {
   const packageInfo = await getPackageInfo();
-  if (Platform.OS === 'ios') return _getiOSStoreVersion(ids, packageInfo);
-  if (Platform.OS === 'android') return _getAndroidStoreVersion(ids, packageInfo);
-  debugLog(`The target platform "${Platform.OS}" is not yet supported by this package.`);
+  const system = storeSystem();
+  if (system === 'ios') return _getiOSStoreVersion(ids, packageInfo);
+  if (system === 'android') return _getAndroidStoreVersion(ids, packageInfo);
+  debugLog(`The target platform "${system}" is not yet supported by this package.`);
   return null;
 }
 
@@ -183,6 +204,7 @@ export class ShowUpdateDialog {
     }: UpdatePageOptions = {},
   ): void {
     if (!versionStatus?.updateExist) return;
+    let key: string | undefined;
     const page = (
       <DefaultUpdatePage
         localVersion={versionStatus.localVersion}
@@ -192,24 +214,42 @@ export class ShowUpdateDialog {
         buttonText={buttonText}
         buttonColor={buttonColor}
         bodyoverride={bodyoverride}
+        close={() => {
+          if (key !== undefined) closeRoute(navigation, key);
+        }}
         updateAction={() => {
           this._launchAppStore(versionStatus.appStoreLink).catch(logFailure());
         }}
       />
     );
-    // The home shell lives in the first route; replacing it would leave nothing to close back
-    // to, so above the home the page is pushed instead and its close button returns there.
-    if (forceUpdate && !isFirstRouteOnTop(navigation)) replaceRoute(navigation, page);
-    else pushRoute(navigation, page, 'material');
+    // A dialog on top (the update dialog, a post's offer) is never replaced or covered: the page
+    // waits until the reader is done with it. The home shell lives in the first route; replacing
+    // it would leave nothing to close back to, so above the home the page is pushed instead.
+    whenNoDialogOnTop(navigation, () => {
+      if (forceUpdate && !isFirstRouteOnTop(navigation)) key = replaceRoute(navigation, page);
+      else key = pushRoute(navigation, page, 'material');
+    });
   }
 
   async _launchAppStore(link: string): Promise<void> {
     debugLog(link);
+    // The iOS link comes from the lookup answer as it stands; only a web link to the store is
+    // handed on, never a script, a phone number or another app's scheme.
+    if (storeSystem() === 'ios' && !isHttpsLink(link)) {
+      debugLog('Refusing to open the store link ', JSON.stringify(link), ': not an https address');
+      return;
+    }
     if (!(await urlLauncher.canOpenURL(link))) {
       throw new Error('Não foi possivel abrir o link da loja!');
     }
     await urlLauncher.openURL(link);
   }
+}
+
+/** An https address with a plain host, read as text so no parser can see it otherwise. */
+export function isHttpsLink(link: string): boolean {
+  const match = /^https:\/\/([^/?#]*)([/?#].*)?$/i.exec(link);
+  return match !== null && match[1] !== '' && !/[\s\\@]/.test(link);
 }
 
 function isFirstRouteOnTop(navigation: AppNavigation): boolean {
@@ -227,25 +267,41 @@ export interface DefaultUpdatePageProps {
   readonly buttonColor: ButtonColor;
   readonly bodyoverride?: React.ReactElement;
   readonly updateAction: () => void;
+  /** Removes this page's own route; without it the page closes the route it is shown in. */
+  readonly close?: () => void;
 }
 
 export function DefaultUpdatePage(props: DefaultUpdatePageProps) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const theme = useTheme();
   const color =
     typeof props.buttonColor === 'function' ? props.buttonColor(theme) : props.buttonColor;
+  const close = props.close ?? (() => popRoute(navigation));
+  // The page scrolls as a whole below its app bar: long notes, or a landscape window shorter than
+  // the button's band, must never push Install out of reach.
   return (
-    <SafeAreaView style={styles.page} testID="update-page">
+    <SafeAreaView style={[styles.page, { maxHeight: height }]} testID="update-page">
       <View style={styles.appBar}>
-        <IconButton icon="close" label="Close" color={BLACK} onPress={() => popRoute(navigation)} />
+        <IconButton icon="close" label="Close" color={BLACK} onPress={close} />
       </View>
-      <View style={styles.body}>
-        {props.bodyoverride ?? <DefaultBody {...props} width={width} />}
-      </View>
-      <View style={[styles.band, { height: width / 2 }]}>
-        <ButtonUpdate label={props.buttonText} color={color} onPress={props.updateAction} />
-      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        testID="update-page-scroll"
+      >
+        <View style={styles.body}>
+          {props.bodyoverride ?? <DefaultBody {...props} width={width} />}
+        </View>
+        <View style={[styles.band, { height: width / 2 }]}>
+          <ButtonUpdate
+            label={props.buttonText}
+            color={color}
+            onPress={props.updateAction}
+            maxWidth={width - 2 * BAND_INSET}
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -277,14 +333,21 @@ function DefaultBody({
   );
 }
 
+/** Space the button keeps from the window's edges once the window is narrower than the button. */
+const BAND_INSET = 10;
+const BUTTON_MIN_WIDTH = 340;
+
 export function ButtonUpdate({
   label,
   color,
   onPress,
+  maxWidth = Infinity,
 }: {
   label: string;
   color: string;
   onPress: () => void;
+  /** The room there is: below 340 the button gives way rather than run past the edges. */
+  maxWidth?: number;
 }) {
   return (
     <Pressable
@@ -293,7 +356,7 @@ export function ButtonUpdate({
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color },
+        { backgroundColor: color, minWidth: Math.max(0, Math.min(BUTTON_MIN_WIDTH, maxWidth)) },
         pressed && styles.pressed,
       ]}
     >
@@ -342,10 +405,12 @@ export async function verifyVersion(navigation: AppNavigation): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  body: { flex: 1 },
+  scroll: { flex: 1 },
+  // At least the page's height, so short content keeps the button's band at the bottom.
+  scrollContent: { flexGrow: 1 },
+  body: { flexGrow: 1 },
   band: { alignItems: 'center', justifyContent: 'center' },
   button: {
-    minWidth: 340,
     minHeight: 58,
     borderRadius: 12,
     alignItems: 'center',

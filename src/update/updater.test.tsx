@@ -1,36 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { openFile } from '@/platform/file_opener';
 import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
-import { pushRoute, useAppNavigation, type AppNavigation } from '@/route/navigation';
+import { pushRoute, showDialog, useAppNavigation, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { AppText } from '@/ui/text';
 import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 
 import { sha256Hex } from './sha256';
 import { _formatBytes, checkUpdate, isTrustedDownloadUrl } from './updater';
+import { DownloadFailure } from '@/platform/downloader.types';
 
 jest.mock('@/platform/http', () => ({ httpGet: jest.fn() }));
 jest.mock('@/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
+// Web Crypto settles on node's thread pool, outside what act() waits for; the code path is the same.
+jest.mock('./sha256', () => {
+  const actual = jest.requireActual('./sha256');
+  return { ...actual, digestSha256Hex: async (data: Uint8Array) => actual.sha256Hex(data) };
+});
 jest.mock('@/platform/file_opener', () => ({ openFile: jest.fn(async () => undefined) }));
 
 /** A downloader whose progress and end the test drives; it keeps the files it holds by name. */
 const mockDisk = new Map<string, Uint8Array>();
 interface RunningDownload {
   url: string;
+  allowFinalUrl: (url: string) => boolean;
   progress(received: number, total: number): void;
   finish(bytes: Uint8Array): void;
   fail(error: Error): void;
 }
 let mockRunning: RunningDownload | undefined;
 jest.mock('@/platform/downloader', () => ({
+  DownloadFailure: jest.requireActual('@/platform/downloader.types').DownloadFailure,
   downloadToTemporary: jest.fn(
     (
       url: string,
       name: string,
-      { onProgress, signal }: { onProgress: (r: number, t: number) => void; signal: AbortSignal },
+      {
+        onProgress,
+        signal,
+        allowFinalUrl,
+      }: {
+        onProgress: (r: number, t: number) => void;
+        signal: AbortSignal;
+        allowFinalUrl: (url: string) => boolean;
+      },
     ) =>
       new Promise((resolve, reject) => {
         mockDisk.set(name, new Uint8Array(0));
@@ -42,6 +59,7 @@ jest.mock('@/platform/downloader', () => ({
         });
         mockRunning = {
           url,
+          allowFinalUrl,
           progress: onProgress,
           fail: (error) => {
             mockDisk.delete(name);
@@ -52,6 +70,7 @@ jest.mock('@/platform/downloader', () => ({
             resolve({
               uri: `file:///cache/${name}`,
               name,
+              size: bytes.length,
               readBytes: async () => mockDisk.get(name) ?? new Uint8Array(0),
               delete: () => mockDisk.delete(name),
             });
@@ -96,13 +115,23 @@ function Home() {
 }
 
 let logs: string[];
+const originalOS = Platform.OS;
+function runAs(os: typeof Platform.OS) {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
 let backHandlers: (() => boolean | null | undefined)[];
 
+// The icon font loads once per run; loaded up front, it re-renders no icon outside act().
+beforeAll(() => MaterialIcons.loadFont());
+
 beforeEach(() => {
+  // The installer is an Android package; jest's own platform is iOS.
+  runAs('android');
   jest.useFakeTimers();
   mockDisk.clear();
   mockRunning = undefined;
   mockOpenFile.mockClear();
+  mockHttpGet.mockClear();
   mockPackageInfo.mockResolvedValue({ version: '2.0.0', buildNumber: '41' });
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
@@ -115,6 +144,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  runAs(originalOS);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -201,6 +231,15 @@ describe('the update manifest check', () => {
     expect(screen.queryByText('Update Available')).toBeNull();
   });
 
+  it('on iOS asks for no manifest and says why in the log', async () => {
+    runAs('ios');
+    serveManifest(manifest());
+    await startCheck();
+    expect(mockHttpGet).not.toHaveBeenCalled();
+    expect(screen.queryByText('Update Available')).toBeNull();
+    expect(logs.some((l) => l.includes('skipped') && l.includes('iOS'))).toBe(true);
+  });
+
   it('fails on an installed build number that is not decimal', async () => {
     mockPackageInfo.mockResolvedValue({ version: '2.0.0', buildNumber: '41a' });
     serveManifest(manifest());
@@ -282,25 +321,107 @@ describe('the update dialog', () => {
     expect(mockOpenFile).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['matches', sha256Hex(installer).toUpperCase(), true],
-    ['does not match', sha256Hex(new Uint8Array([1])), false],
-  ])('opens the installer only when its digest %s the manifest', async (_c, digest, opened) => {
-    await openDownloadView({ sha256: digest });
+  it('opens the installer when its digest matches the manifest, in any case of letters', async () => {
+    await openDownloadView({ sha256: sha256Hex(installer).toUpperCase() });
     await finishDownload();
-    expect(mockOpenFile).toHaveBeenCalledTimes(opened ? 1 : 0);
-    expect(mockDisk.has('app.apk')).toBe(opened);
-    expect(logs.includes('Download canceled')).toBe(!opened);
+    expect(mockOpenFile).toHaveBeenCalledTimes(1);
+    expect(mockDisk.has('app.apk')).toBe(true);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 
-  it('logs a failed download and stays on the download view with its last progress', async () => {
+  it('checks every address the installer is finally sent from, not just the first', async () => {
     await openDownloadView();
-    act(() => mockRunning!.progress(100, 400));
-    await act(async () => mockRunning!.fail(new Error('Download failed with status 503')));
-    expect(logs).toContain('Download canceled');
-    expect(screen.getByText('Downloading...')).toBeTruthy();
-    expect(screen.getByText('25.00 %')).toBeTruthy();
-    expect(mockOpenFile).not.toHaveBeenCalled();
+    expect(mockRunning!.allowFinalUrl('https://mirror.example/app.apk')).toBe(true);
+    expect(mockRunning!.allowFinalUrl(localApk)).toBe(true);
+    expect(mockRunning!.allowFinalUrl('http://evil.example/app.apk')).toBe(false);
+  });
+
+  const failures: [string, () => Promise<void>, RegExp][] = [
+    [
+      'an error status',
+      async () => mockRunning!.fail(new DownloadFailure('The server answered with status 500')),
+      /status 500/,
+    ],
+    [
+      'a connection cut midway',
+      async () => {
+        mockRunning!.progress(100_000, 204_800);
+        mockRunning!.fail(new DownloadFailure('The connection was lost after 100000 bytes'));
+      },
+      /connection was lost/,
+    ],
+    ['a zero-byte answer', async () => mockRunning!.finish(new Uint8Array(0)), /empty file/],
+    [
+      'a file sent from an address that is not allowed',
+      async () =>
+        mockRunning!.fail(new DownloadFailure('The file was sent from http://evil.example/x')),
+      /evil\.example/,
+    ],
+    [
+      'a wrong checksum',
+      async () => mockRunning!.finish(new Uint8Array([1, 2, 3])),
+      /does not match the published checksum/,
+    ],
+  ];
+
+  it.each(failures)(
+    'after %s shows the failure in the dialog, opens nothing, and can try again',
+    async (_case, fail, message) => {
+      await openDownloadView({ sha256: sha256Hex(installer) });
+      await act(fail);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(logs).toContain('Download canceled');
+      expect(screen.getByText('Download failed')).toBeTruthy();
+      expect(screen.getByTestId('update-failure')).toHaveTextContent(message);
+      expect(screen.queryByText('Downloading...')).toBeNull();
+      expect(mockOpenFile).not.toHaveBeenCalled();
+      expect(mockDisk.has('app.apk')).toBe(false);
+
+      const first = mockRunning;
+      fireEvent.press(screen.getByText('Try again'));
+      expect(mockRunning).not.toBe(first);
+      expect(screen.getByText('Downloading...')).toBeTruthy();
+      expect(screen.getByTestId('progress-indeterminate')).toBeTruthy();
+      act(() => mockRunning!.progress(installer.length, installer.length));
+      await finishDownload();
+      expect(mockOpenFile).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('update-dialog')).toBeNull();
+    },
+  );
+
+  it('after a failure "Close" removes the dialog and tries nothing more', async () => {
+    await openDownloadView();
+    await act(async () =>
+      mockRunning!.fail(new DownloadFailure('The server answered with status 503')),
+    );
+    const first = mockRunning;
+    await act(async () => fireEvent.press(screen.getByText('Close')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(mockRunning).toBe(first);
+  });
+
+  it.each([
+    ['the end of the download', async () => finishDownload()],
+    // The dialog above hides this one from accessibility; a press still reaches it.
+    [
+      '"Hide"',
+      async () => fireEvent.press(screen.getByText('Hide', { includeHiddenElements: true })),
+    ],
+    [
+      'the close button',
+      async () =>
+        fireEvent.press(screen.getByLabelText('Cancel download', { includeHiddenElements: true })),
+    ],
+  ])('%s closes the update dialog only, not a dialog opened above it', async (_case, close) => {
+    await openDownloadView();
+    act(() => void showDialog(navigation, <AppText>Offer dialog</AppText>));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(close);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Offer dialog')).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 });
 

@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { decodeBody } from '@/api/charset';
 import { debugLog } from '@/log';
-import { downloadToTemporary, type DownloadedFile } from '@/platform/downloader';
+import { DownloadFailure, downloadToTemporary, type DownloadedFile } from '@/platform/downloader';
 import { openFile } from '@/platform/file_opener';
 import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
-import { popRoute, showDialog, type AppNavigation } from '@/route/navigation';
+import { closeRoute, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { AppText } from '@/ui/text';
 
@@ -125,6 +133,7 @@ export interface UpdaterOptions {
 
 export class Updater {
   _downloadUrl = '';
+  private _dialogKey: string | undefined;
   private _contentText: string;
   private _sha256: string | undefined;
 
@@ -133,6 +142,11 @@ export class Updater {
   }
 
   async check(): Promise<void> {
+    // The installer is an Android package; iOS can neither open nor install it.
+    if (Platform.OS === 'ios') {
+      debugLog('Update manifest check skipped: an Android installer cannot be opened on iOS');
+      return;
+    }
     const response = await httpGet(this.options.url);
     // The status is not looked at: an error page fails as JSON below.
     const decoded: unknown = JSON.parse(
@@ -172,10 +186,15 @@ export class Updater {
     }
     this._downloadUrl = url;
     this._sha256 = sha256?.trim().toLowerCase();
-    showDialog(this.options.navigation, this._buildDialog(), {
+    this._dialogKey = showDialog(this.options.navigation, this._buildDialog(), {
       barrierDismissible: false,
       backDismissible: false,
     });
+  }
+
+  /** Closes this dialog's own route, whatever has been opened above it meanwhile. */
+  _closeDialog(): void {
+    if (this._dialogKey !== undefined) closeRoute(this.options.navigation, this._dialogKey);
   }
 
   /** The update cannot be skipped: the back button never closes the dialog. */
@@ -195,7 +214,7 @@ export class Updater {
         contentText={this._contentText}
         downloadUrl={this._downloadUrl}
         sha256={this._sha256}
-        navigation={this.options.navigation}
+        close={() => this._closeDialog()}
       />
     );
   }
@@ -238,7 +257,17 @@ export interface UpdateDialogProps {
   readonly downloadUrl: string;
   /** Lower-case hexadecimal digest the installer must have, when the manifest states one. */
   readonly sha256?: string;
-  readonly navigation: AppNavigation;
+  /** Removes this dialog's route and nothing else. */
+  readonly close: () => void;
+}
+
+/** What the reader is told when a download gives no usable installer. */
+function failureText(error: unknown): string {
+  const reason =
+    error instanceof DownloadFailure
+      ? error.message
+      : `Something went wrong (${error instanceof Error ? error.message : String(error)})`;
+  return `The installer could not be downloaded. ${reason}.`;
 }
 
 export class _UpdateDialogState {
@@ -246,7 +275,10 @@ export class _UpdateDialogState {
   readonly percentText = new ValueNotifier('');
   readonly sizeText = new ValueNotifier('');
   readonly downloading = new ValueNotifier(false);
-  readonly cancelToken = new AbortController();
+  /** Why the last download gave no installer; null while none has failed. */
+  readonly failure = new ValueNotifier<string | null>(null);
+  /** One per attempt, so a new attempt is not cancelled by the old one's token. */
+  cancelToken = new AbortController();
   hidden = false;
   /** False once the dialog's route is gone (closed here, or removed by someone else). */
   private _shown = true;
@@ -267,6 +299,16 @@ export class _UpdateDialogState {
     void this._downloadApp();
   }
 
+  onRetryPressed(): void {
+    if (this.failure.value === null) return;
+    this.cancelToken = new AbortController();
+    this.progress.value = 0;
+    this.percentText.value = '';
+    this.sizeText.value = '';
+    this.failure.value = null;
+    void this._downloadApp();
+  }
+
   onClosePressed(): void {
     this.cancelToken.abort();
     this._dismiss();
@@ -277,36 +319,66 @@ export class _UpdateDialogState {
     this._dismiss();
   }
 
+  /** The download gave no installer: the reader sees why and may try again or close. */
+  private _fail(error: unknown, file?: DownloadedFile): void {
+    file?.delete();
+    debugLog('Download canceled');
+    const cause = error instanceof Error ? error.cause : undefined;
+    debugLog(error, cause === undefined ? '' : ` (${String(cause)})`);
+    if (!this.cancelToken.signal.aborted) this.failure.value = failureText(error);
+  }
+
   async _downloadApp(): Promise<void> {
+    const token = this.cancelToken;
     let file: DownloadedFile;
     try {
       file = await downloadToTemporary(this.widget.downloadUrl, APK_FILE_NAME, {
-        signal: this.cancelToken.signal,
+        signal: token.signal,
         onProgress: (received, total) => this._onProgress(received, total),
+        allowFinalUrl: (url) => isTrustedDownloadUrl(url),
       });
     } catch (error) {
-      debugLog('Download canceled');
-      debugLog(error);
+      this._fail(error);
       return;
     }
     // Closing at the very end still means the reader did not want the installer.
-    if (this.cancelToken.signal.aborted) {
+    if (token.signal.aborted) {
       file.delete();
       debugLog('Download canceled');
       return;
     }
-    // The end is when the file is whole, which a server that sends no size can only tell this way.
+    if (file.size === 0) {
+      this._fail(
+        new DownloadFailure('The server sent an empty file instead of the installer'),
+        file,
+      );
+      return;
+    }
+    if (this.widget.sha256 !== undefined) {
+      let digest: string;
+      try {
+        digest = await digestSha256Hex(await file.readBytes());
+      } catch (error) {
+        this._fail(error, file);
+        return;
+      }
+      if (digest !== this.widget.sha256) {
+        this._fail(
+          new DownloadFailure('The downloaded file does not match the published checksum'),
+          file,
+        );
+        return;
+      }
+    }
+    if (token.signal.aborted) {
+      // Closed while the digest was being checked.
+      file.delete();
+      debugLog('Download canceled');
+      return;
+    }
+    // The installer is whole and checked: the dialog has done its work once it is handed over.
     if (!this.hidden) this._dismiss();
     try {
-      if (this.widget.sha256 !== undefined) {
-        const digest = await digestSha256Hex(await file.readBytes());
-        if (digest !== this.widget.sha256) {
-          file.delete();
-          debugLog('Download canceled');
-          debugLog('The downloaded installer does not match the digest of the update manifest');
-          return;
-        }
-      }
       await openFile(file, APK_MIME_TYPE);
     } catch (error) {
       debugLog('The downloaded installer could not be opened: ', error);
@@ -328,20 +400,41 @@ export class _UpdateDialogState {
   _dismiss(): void {
     if (!this._shown) return;
     this._shown = false;
-    popRoute(this.widget.navigation);
+    this.widget.close();
   }
 }
 
+/** Space the dialog keeps from the window's edges, and its widest on a large screen. */
+const VERTICAL_INSET = 24;
+const HORIZONTAL_INSET = 40;
+const MAX_WIDTH = 560;
+
 export function UpdateDialog(props: UpdateDialogProps) {
   const [state] = useState(() => new _UpdateDialogState(props));
+  const window = useWindowDimensions();
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
   const downloading = useValue(state.downloading);
+  const failure = useValue(state.failure);
+  let content: React.ReactElement;
+  if (!downloading) content = <UpdateContent {...props} state={state} />;
+  else if (failure !== null) content = <FailureContent message={failure} state={state} />;
+  else content = <DownloadContent state={state} />;
   return (
-    <View style={styles.dialog} accessibilityViewIsModal testID="update-dialog">
-      {downloading ? <DownloadContent state={state} /> : <UpdateContent {...props} state={state} />}
+    <View
+      style={[
+        styles.dialog,
+        {
+          width: Math.max(0, Math.min(window.width - 2 * HORIZONTAL_INSET, MAX_WIDTH)),
+          maxHeight: Math.max(0, window.height - 2 * VERTICAL_INSET),
+        },
+      ]}
+      accessibilityViewIsModal
+      testID="update-dialog"
+    >
+      {content}
     </View>
   );
 }
@@ -359,7 +452,7 @@ function DarkButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-/** The offer view (`_updateContent`). */
+/** The offer view (`_updateContent`): long release notes scroll between the title and the button. */
 function UpdateContent({
   title,
   contentText,
@@ -369,7 +462,13 @@ function UpdateContent({
   return (
     <View style={styles.offer}>
       <AppText style={styles.title}>{title}</AppText>
-      <AppText style={[styles.black, styles.centred]}>{contentText}</AppText>
+      <ScrollView
+        style={styles.notes}
+        contentContainerStyle={styles.notesContent}
+        testID="update-notes"
+      >
+        <AppText style={[styles.black, styles.centred]}>{contentText}</AppText>
+      </ScrollView>
       <DarkButton label={updateButtonText} onPress={() => state.onUpdatePressed()} />
     </View>
   );
@@ -406,17 +505,42 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
   );
 }
 
+/** Shown in place of the download view when the download gave no installer. */
+function FailureContent({ message, state }: { message: string; state: _UpdateDialogState }) {
+  return (
+    <View style={styles.download} accessibilityLiveRegion="polite">
+      <AppText style={styles.title}>Download failed</AppText>
+      <ScrollView style={styles.notes}>
+        <AppText style={styles.black} testID="update-failure">
+          {message}
+        </AppText>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => state.onClosePressed()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+        >
+          <AppText style={styles.textButtonLabel}>Close</AppText>
+        </Pressable>
+        <DarkButton label="Try again" onPress={() => state.onRetryPressed()} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: WHITE,
     borderRadius: 14,
-    marginHorizontal: 40,
-    alignSelf: 'stretch',
-    maxWidth: 560,
     padding: 20,
   },
-  offer: { alignItems: 'center', gap: 16 },
-  download: { alignItems: 'stretch', gap: 12 },
+  offer: { alignItems: 'center', gap: 16, flexShrink: 1, minHeight: 0 },
+  download: { alignItems: 'stretch', gap: 12, flexShrink: 1, minHeight: 0 },
+  // Gives way to the title and the buttons, which must stay in view.
+  notes: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignSelf: 'stretch' },
+  notesContent: { alignItems: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: BLACK },
   black: { color: BLACK },
   centred: { textAlign: 'center' },
@@ -424,12 +548,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   close: { padding: 4 },
   end: { alignItems: 'flex-end' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   button: {
     backgroundColor: BLACK,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButtonLabel: { color: BLACK, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
   buttonLabel: { color: WHITE, fontWeight: 'bold' },
 });

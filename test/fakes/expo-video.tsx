@@ -89,5 +89,11 @@ export const VideoView = React.forwardRef<
     }),
     [onFullscreenEnter, onFullscreenExit],
   );
-  return <View testID={props.testID ?? 'video-view'} />;
+  // The address is shown as the view's label, so a test can tell which video a card holds.
+  return (
+    <View
+      testID={props.testID ?? 'video-view'}
+      accessibilityLabel={`video ${String(props.player.source)}`}
+    />
+  );
 });

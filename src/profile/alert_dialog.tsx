@@ -2,10 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
+import { ModalDialog } from '@/ui/modal_dialog';
 import { AppText, FixedTextScale } from '@/ui/text';
 
-/** The material alert dialog's box: an optional title, the content, and a row of buttons. */
-export function DialogSurface({
+/** A material alert dialog on the app's dialog surface: optional title, content, buttons. */
+export function AlertDialog({
   title,
   children,
   actions,
@@ -16,18 +17,13 @@ export function DialogSurface({
   actions: React.ReactNode;
   testID?: string;
 }) {
-  const theme = useTheme();
   return (
     <FixedTextScale>
-      <View
-        style={[styles.surface, { backgroundColor: theme.colors.card }]}
-        accessibilityViewIsModal
-        testID={testID}
-      >
+      <ModalDialog testID={testID} style={styles.surface}>
         {title ? <AppText style={styles.title}>{title}</AppText> : null}
         <View style={styles.content}>{children}</View>
         <View style={styles.actions}>{actions}</View>
-      </View>
+      </ModalDialog>
     </FixedTextScale>
   );
 }
@@ -46,17 +42,8 @@ export function DialogButton({ label, onPress }: { label: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    width: '84%',
-    maxWidth: 400,
-    borderRadius: 4,
-    paddingTop: 24,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  // An alert stays narrow on a wide window.
+  surface: { maxWidth: 400, paddingTop: 24 },
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 16 },
   content: { paddingHorizontal: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
