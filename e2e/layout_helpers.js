@@ -192,6 +192,9 @@ async function readScreen(app, screen, size) {
   const wholeLines = [];
   let docWidth = 0;
   let lastScan;
+  // The last element need not end the scrolling: below it may lie empty space (a box taller than
+  // its lines) that carries it away under the app bar again. Seen at any look is in reach.
+  let endSeen = false;
   const look = async () => {
     const scan = await page.evaluate(probe.scanScreen, {
       scope,
@@ -208,6 +211,9 @@ async function readScreen(app, screen, size) {
     for (const o of scan.overlaps) if (!overlaps.has(o.what)) overlaps.set(o.what, o);
     docWidth = Math.max(docWidth, scan.docWidth);
     lastScan = scan;
+    if (screen.last && !endSeen) {
+      endSeen = (await page.evaluate(probe.lastElementState, { scope, last: screen.last })).seen;
+    }
     if (screen.whole) {
       const states = await page.evaluate(probe.wholeState, { scope, specs: screen.whole });
       states.forEach((st, i) => {
@@ -269,7 +275,7 @@ async function readScreen(app, screen, size) {
     const end = await page.evaluate(probe.lastElementState, { scope, last: screen.last });
     const name = lastName(screen.last);
     if (!end.found) failures.push(`(a) the last element ${name} cannot be reached: ${end.why}`);
-    else if (!end.seen) {
+    else if (!end.seen && !endSeen) {
       const where =
         end.top >= -1 && end.bottom <= end.height + 1
           ? `it is inside the window (y ${end.top}..${end.bottom}) but covered by ${end.cover ?? 'another element'} or cut off by its container`
