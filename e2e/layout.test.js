@@ -305,6 +305,8 @@ const GROUPS = [
     name: 'store page and a short hero list',
     variants: ['sevenHeroes'],
     storeUpdate: true,
+    // A browser has no store: its store check asks the local App Store stand-in.
+    storeOS: 'ios',
     screens: [
       {
         name: 'Store update page, 45 lines of notes',

@@ -67,9 +67,11 @@ async function startSession() {
 
 /**
  * A fresh context of one window size. `storage` seeds the app's preferences before it starts;
- * `variants` (names of VARIANTS) send this context's requests for those paths to their fixture.
+ * `variants` (names of VARIANTS) send this context's requests for those paths to their fixture;
+ * `storeOS` ("ios" or "android") names the store the app's store check asks, which a browser
+ * has none of.
  */
-async function openContext(session, size, { storage, variants = [] } = {}) {
+async function openContext(session, size, { storage, variants = [], storeOS } = {}) {
   const context = await session.browser.newContext({
     viewport: { width: size.width, height: size.height },
     hasTouch: Boolean(size.touch),
@@ -82,6 +84,11 @@ async function openContext(session, size, { storage, variants = [] } = {}) {
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora.${k}`, v);
     }, storage);
+  }
+  if (storeOS) {
+    await context.addInitScript((os) => {
+      globalThis.__velmoraStoreOS = os;
+    }, storeOS);
   }
   for (const { path: from, to } of variants.flatMap((name) => VARIANTS[name])) {
     // The query stays: the server reads the store's bundle id from it.
