@@ -395,6 +395,17 @@ test('a screen that slides in scrolls by touch in a phone browser, its bar in pl
     await page.waitForTimeout(600);
     const frame = await page.getByTestId('profile').boundingBox();
     assert.deepEqual([frame.y, frame.height], [0, viewport.height], 'the screen is the window');
+    // The stars that fly over it must not lengthen or shorten its scroll range as they go.
+    const ranges = new Set();
+    for (let i = 0; i < 15; i++) {
+      ranges.add(
+        await page
+          .getByTestId('profile-scroll')
+          .evaluate((el) => el.scrollHeight - el.clientHeight),
+      );
+      await page.waitForTimeout(100);
+    }
+    assert.equal(ranges.size, 1, `the scroll range changes: ${[...ranges].join(', ')}`);
     const thanks = page.getByText('Thanks for your time and effort');
     assert.equal(await inWindow(page, thanks), false, 'the fixture is longer than the window');
     const backButton = page.getByTestId('back');
