@@ -73,7 +73,8 @@ function browser() {
 /**
  * Starts a server and a fresh browser page.
  * options.faults: [{ path, ...fault }]; options.storage: localStorage entries set before the
- * app starts (keys without the app's prefix); options.viewport.
+ * app starts (keys without the app's prefix); options.viewport; options.isMobile (a phone
+ * browser's viewport, with its zoom).
  */
 async function launchApp(options = {}) {
   const server = await startServer({ port: 0, distDir: distDir(), quiet: true });
@@ -83,6 +84,7 @@ async function launchApp(options = {}) {
   ).newContext({
     viewport: options.viewport ?? { width: 400, height: 800 },
     hasTouch: options.hasTouch ?? false,
+    isMobile: options.isMobile ?? false,
   });
   if (options.storage) {
     await context.addInitScript((entries) => {

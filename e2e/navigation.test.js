@@ -293,6 +293,7 @@ for (const viewport of [
     const app = await launchApp({
       viewport,
       hasTouch: true,
+      isMobile: true,
       goto: false,
       faults: [
         { path: '/fundline/blogs/read.php', json: longBlogs() },
@@ -365,3 +366,67 @@ for (const viewport of [
     }
   });
 }
+
+test('a screen that slides in scrolls by touch in a phone browser, its bar in place', async () => {
+  const viewport = { width: 360, height: 640 };
+  // Level 10 or more: the certificate makes the profile longer than the window.
+  const app = await launchApp({
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    storage: { count: '1000' },
+  });
+  try {
+    const { page } = app;
+    await app.waitForHome();
+    // While the screen slides in, the page must not grow wider than the window: a phone browser
+    // would zoom out to show it all, and the screens would be laid out for the zoomed-out window.
+    await page.evaluate(() => {
+      window.__widest = 0;
+      const look = () => {
+        const doc = document.documentElement;
+        window.__widest = Math.max(window.__widest, doc.scrollWidth, window.innerWidth);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByTestId('open-profile').tap();
+    await page.getByTestId('profile').waitFor();
+    await page.waitForTimeout(800); // the slide-in
+    assert.equal(await page.evaluate(() => window.__widest), viewport.width, 'no zoom-out');
+    const certificate = page.getByRole('button', { name: 'Certificate' });
+    // Opened from the keyboard: a tap would let the browser scroll the page to it.
+    await certificate.evaluate((el) => el.focus({ preventScroll: true }));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('certificate').waitFor();
+    await page.waitForTimeout(600);
+    const frame = await page.getByTestId('profile').boundingBox();
+    assert.deepEqual([frame.y, frame.height], [0, viewport.height], 'the screen is the window');
+    // The stars that fly over it must not lengthen or shorten its scroll range as they go.
+    const ranges = new Set();
+    for (let i = 0; i < 15; i++) {
+      ranges.add(
+        await page
+          .getByTestId('profile-scroll')
+          .evaluate((el) => el.scrollHeight - el.clientHeight),
+      );
+      await page.waitForTimeout(100);
+    }
+    assert.equal(ranges.size, 1, `the scroll range changes: ${[...ranges].join(', ')}`);
+    const thanks = page.getByText('Thanks for your time and effort');
+    assert.equal(await inWindow(page, thanks), false, 'the fixture is longer than the window');
+    const backButton = page.getByTestId('back');
+    const barTop = (await backButton.boundingBox()).y;
+    const cdp = await page.context().newCDPSession(page);
+    await touchUp(page, cdp, 6);
+    assert.ok(await inWindow(page, thanks), "touch brings the profile's last line into view");
+    assert.equal((await backButton.boundingBox()).y, barTop, 'the app bar stays put');
+    assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+    await touchDown(page, cdp, 6);
+    assert.ok(await inWindow(page, certificate), 'touch brings the top back');
+    await app.screenshot('navigation-profile-touch');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

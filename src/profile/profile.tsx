@@ -194,7 +194,6 @@ export function ProfilePage() {
                   you need to reach level 10 to get certificate.
                 </AppText>
               )}
-              <Confetti controller={confettiController} colors={CONFETTI_COLORS} />
             </View>
             <View style={styles.help}>
               <IconButton
@@ -207,6 +206,13 @@ export function ProfilePage() {
             </View>
           </View>
           <AppText style={styles.thanks}>Thanks for your time and effort</AppText>
+          {/* The stars fly over the page, clipped to it: in a browser a star flying past the
+              content's end would lengthen the scroll range for a moment and make the page jump. */}
+          <View pointerEvents="none" style={styles.sky}>
+            <View style={styles.emitterAnchor}>
+              <Confetti controller={confettiController} colors={CONFETTI_COLORS} />
+            </View>
+          </View>
         </ScrollView>
       </View>
     </FixedTextScale>
@@ -217,6 +223,17 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center', paddingVertical: 16 },
   cardBox: { alignSelf: 'stretch', marginHorizontal: 16, zIndex: 1 },
+  sky: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    zIndex: 2,
+  },
+  // The emitter sits at the top centre of the card.
+  emitterAnchor: { position: 'absolute', top: 16, left: 16, right: 16 },
   card: {
     borderRadius: 15,
     elevation: 10,

@@ -501,27 +501,34 @@ const dialogOptions: StackNavigationOptions = {
 /** The app's route stack; `home` is the first route, named "/". */
 export function RootNavigator({ home }: { home: React.ComponentType }) {
   const homeScreen = useHomeScreen(home);
+  // The stack clips its own cards. A card sliding in from the right lies beside the window for
+  // the length of its animation; unclipped, it widens the document, a phone browser zooms out to
+  // show it all, and the stack's own mobile-browser height fix (a `--vh` taken from the zoomed-out
+  // window) then leaves every screen twice the window's height, cut off below and unscrollable.
   return (
-    <Stack.Navigator initialRouteName="/">
-      <Stack.Screen
-        name="/"
-        component={homeScreen}
-        options={{ ...materialOptions('/'), animation: 'none' }}
-      />
-      <Stack.Screen
-        name="material"
-        component={PushedScreen}
-        options={materialOptions('material')}
-      />
-      <Stack.Screen name="cupertino" component={PushedScreen} options={cupertinoOptions} />
-      <Stack.Screen name="dialog" component={DialogScreen} options={dialogOptions} />
-    </Stack.Navigator>
+    <View style={styles.stack}>
+      <Stack.Navigator initialRouteName="/">
+        <Stack.Screen
+          name="/"
+          component={homeScreen}
+          options={{ ...materialOptions('/'), animation: 'none' }}
+        />
+        <Stack.Screen
+          name="material"
+          component={PushedScreen}
+          options={materialOptions('material')}
+        />
+        <Stack.Screen name="cupertino" component={PushedScreen} options={cupertinoOptions} />
+        <Stack.Screen name="dialog" component={DialogScreen} options={dialogOptions} />
+      </Stack.Navigator>
+    </View>
   );
 }
 
 export type { RouteStyle };
 
 const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
   layer: { flex: 1 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
