@@ -1,5 +1,6 @@
 // Web figures in Chromium against the local content server, at normal speed and with the CPU
-// slowed 4x: the JavaScript the browser downloads, navigation to React's own first frame of the
+// slowed 4x: the JavaScript the browser downloads to start (and, for information, the splash's
+// share and every bundle of the export), navigation to React's own first frame of the
 // splash (the HTML copy in index.html paints earlier and is not counted), and a tap on the News
 // tab to the first News card on screen with a 10,000-row table.
 const fs = require('node:fs');
@@ -115,22 +116,70 @@ async function newsTap(launchApp, rate) {
   }
 }
 
+// The script files the page fetches from navigation until the home shell is on screen.
+async function startupScripts(launchApp, dir) {
+  const app = await launchApp({ goto: false });
+  try {
+    const files = new Set();
+    app.page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (r.resourceType() === 'script' || pathname.endsWith('.js')) {
+        files.add(path.join(dir, pathname));
+      }
+    });
+    await app.page.goto(app.url);
+    await app.waitForHome(60000);
+    return [...files];
+  } finally {
+    await app.close();
+  }
+}
+
 async function benchWeb() {
   const { dir, temp } = ensureExport();
   process.env.E2E_DIST = dir;
   const { launchApp, closeBrowser } = require('../e2e/harness');
   const rows = [];
   try {
-    const js = listFiles(dir).filter((f) => f.endsWith('.js'));
-    const size = (files, gz) =>
-      files.reduce((n, f) => {
-        const bytes = fs.readFileSync(f);
-        return n + (gz ? zlib.gzipSync(bytes, { level: 9 }).length : bytes.length);
-      }, 0);
+    // Three sums of the same files, each gzipped at level 9: what the browser fetches before the
+    // home shell is on screen (the judged figure: the splash's bundles and the home shell's,
+    // read from the page's own requests), the splash's bundles alone, and every bundle of the
+    // export, the screens loaded on first use included.
+    const all = listFiles(dir).filter((f) => f.endsWith('.js'));
+    const gzip = new Map(
+      all.map((f) => [f, zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length]),
+    );
+    const raw = (files) => files.reduce((n, f) => n + fs.statSync(f).size, 0);
+    const gz = (files) => files.reduce((n, f) => n + gzip.get(f), 0);
     const kb = (n) => n / 1024;
-    rows.push(figure({ name: 'web JavaScript, raw', value: kb(size(js, false)), unit: 'KB' }));
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const splashFiles = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+      path.join(dir, m[1]),
+    );
+    const startFiles = await startupScripts(launchApp, dir);
+    for (const f of [...splashFiles, ...startFiles]) {
+      if (!gzip.has(f)) throw new Error(`${f} is not a file of the export`);
+    }
     rows.push(
-      figure({ name: 'web JavaScript, gzip', value: kb(size(js, true)), unit: 'KB', max: 300 }),
+      figure({
+        name: 'web JavaScript fetched up to the home shell, gzip',
+        value: kb(gz(startFiles)),
+        unit: 'KB',
+        max: 300,
+        note: `${startFiles.length} files, ${kb(raw(startFiles)).toFixed(1)} KB raw`,
+      }),
+      figure({
+        name: "web JavaScript of the splash's own bundles, gzip",
+        value: kb(gz(splashFiles)),
+        unit: 'KB',
+        note: `${splashFiles.length} files`,
+      }),
+      figure({
+        name: 'web JavaScript, every bundle of the export, gzip',
+        value: kb(gz(all)),
+        unit: 'KB',
+        note: `${all.length} files, ${kb(raw(all)).toFixed(1)} KB raw`,
+      }),
     );
 
     for (const rate of CPU_RATES) {

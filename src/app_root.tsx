@@ -66,10 +66,20 @@ function App() {
 /** The app root: one theme store for the whole tree. */
 export function Themes() {
   useEffect(() => {
-    // Native builds embed the font at build time; the browser loads it here, without blocking.
-    Font.loadAsync({ [FONT_FAMILY]: require('../assets/fonts/NotoSansMyanmar-Regular.ttf') }).catch(
-      logFailure('Font could not be loaded: '),
-    );
+    // Native builds embed the font at build time; the browser loads it here, without blocking,
+    // once the first frame is drawn (the font loader's own start-up would otherwise delay it).
+    const load = () =>
+      Font.loadAsync({
+        [FONT_FAMILY]: require('../assets/fonts/NotoSansMyanmar-Regular.ttf'),
+      }).catch(logFailure('Font could not be loaded: '));
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(load, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -5,7 +5,7 @@ import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 
 import { DrawerContent } from './drawer_content';
 
-jest.mock('@/menu/record', () => {
+jest.mock('@/menu/report_screen_lazy', () => {
   const { Text } = jest.requireActual('react-native');
   return { TabBarHome: () => <Text>Report screen</Text> };
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Contact } from '@/menu/contact_us';
 import { HowTo } from '@/menu/howto';
-import { TabBarHome } from '@/menu/record';
+import { TabBarHome } from '@/menu/report_screen_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
 import { useTapGuard } from '@/ui/tap_guard';

@@ -27,7 +27,7 @@ import { BoycottPage } from '@/menu/BoycottsPage';
 import { HeroPage } from '@/menu/hero_page';
 import { RadioAll } from '@/menu/radio_all';
 import { push } from '@/platform/push';
-import { ProfilePage } from '@/profile/profile';
+import { ProfilePage } from '@/profile/profile_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
