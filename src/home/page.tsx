@@ -2,7 +2,10 @@ import React, {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -10,6 +13,7 @@ import React, {
 import {
   BackHandler,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -37,7 +41,7 @@ import { verifyVersion } from '@/update/store_version';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
-import { useFeedsPerRebuild, type FeedsOfRebuild } from './feeds';
+import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
 import { SelectedPageContext } from './selected_page';
 
 interface HomeState {
@@ -55,6 +59,39 @@ function select(state: HomeState, index: number): HomeState {
 const PAGES = FEED_TABS.map((_, i) => i);
 
 /**
+ * On the web, the browser paints and composites every page of the pager, on screen or not, and
+ * re-lays out the layers of all of them on every frame a list scrolls (each video is a layer of
+ * its own). While the pager rests only its page is painted; the others keep their place, their
+ * state and their lists, but skip rendering (and are out of reach of the keyboard and screen
+ * readers, as nothing off screen should be). While the pager moves, or a finger or a sideways
+ * wheel may move it, the pages on either side are painted too.
+ * Written to the elements directly, so that a swipe costs React nothing.
+ */
+function paintPages(
+  nodes: readonly (HTMLElement | null)[],
+  offset: number,
+  width: number,
+  moving: boolean,
+): void {
+  if (width <= 0) return;
+  const at = offset / width;
+  const resting = !moving && Math.abs(at - Math.round(at)) < 0.01;
+  const first = resting ? Math.round(at) : Math.floor(at) - 1;
+  const last = resting ? Math.round(at) : Math.ceil(at) + 1;
+  nodes.forEach((node, i) => {
+    if (!node) return;
+    const value = i >= first && i <= last ? '' : 'hidden';
+    if (node.style.getPropertyValue('content-visibility') !== value) {
+      node.style.setProperty('content-visibility', value);
+    }
+  });
+}
+
+const WEB = Platform.OS === 'web';
+/** How long after the last sideways wheel step the pager counts as moving. */
+const WHEEL_SETTLE_MS = 250;
+
+/**
  * The pending results of the latest rebuild, for the five pages. They reach the pages through a
  * context rather than through the pager's props or a render function: whatever the home shell's
  * callbacks close over lives as long as the oldest of them (the pager's layout callback is made
@@ -63,9 +100,7 @@ const PAGES = FEED_TABS.map((_, i) => i);
  */
 const FeedsContext = createContext<FeedsOfRebuild | null>(null);
 
-function FeedPage({ position }: { position: number }) {
-  const feeds = useContext(FeedsContext)?.feeds();
-  if (!feeds) return null;
+function pageOf(position: number, feeds: FeedResults): React.ReactElement {
   switch (position) {
     case 0:
       return <HeroPage pending={feeds.heroes} />;
@@ -78,6 +113,22 @@ function FeedPage({ position }: { position: number }) {
     default:
       return <BoycottPage pending={feeds.boycotts} />;
   }
+}
+
+/**
+ * One feed page. The page on screen takes a rebuild's new pending result in the render of the
+ * tap itself; the four beside it take theirs a moment later, in a render React may interrupt, so
+ * a tap is never held up by pages nobody sees. Every page still gets every rebuild's result.
+ * What is deferred is the handle, which holds no table: an older render React keeps cannot keep
+ * an older table alive through it.
+ */
+function FeedPage({ position, selected }: { position: number; selected: boolean }) {
+  const latest = useContext(FeedsContext);
+  const deferred = useDeferredValue(latest);
+  const handle = selected ? latest : deferred;
+  // The same element while the handle is the same: a render of the home that brings a page
+  // nothing new (the tap's own render for the pages beside it) does not enter the page.
+  return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
 
 /** The home shell, drawn by the splash in its own place once the countdown has finished. */
@@ -117,6 +168,65 @@ function HomePage(props: { metrics: ScaledSize }) {
     return () => sub.remove();
   }, [drawerOpen, navigation]);
 
+  // The pages' elements and what moves the pager, for painting only the pages that can show.
+  const pageNodes = useRef<(HTMLElement | null)[]>([]);
+  const pageRefs = useMemo(
+    () =>
+      PAGES.map((i) => (node: View | null) => {
+        pageNodes.current[i] = WEB ? (node as unknown as HTMLElement | null) : null;
+      }),
+    [],
+  );
+  const pagerOffset = useRef(0);
+  const pageWidth = useRef(pageSize.width);
+  const touching = useRef(false);
+  const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const paint = useCallback(() => {
+    if (!WEB) return;
+    const moving = touching.current || wheeling.current !== undefined;
+    paintPages(pageNodes.current, pagerOffset.current, pageWidth.current, moving);
+  }, []);
+
+  useLayoutEffect(() => {
+    pageWidth.current = pageSize.width;
+    pagerOffset.current = reportedPage.current * pageSize.width;
+    paint();
+  }, [pageSize.width, paint]);
+
+  useEffect(() => {
+    if (!WEB) return undefined;
+    const node = (
+      pager.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
+    if (!node) return undefined;
+    const touch = (down: boolean) => () => {
+      touching.current = down;
+      paint();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      clearTimeout(wheeling.current);
+      wheeling.current = setTimeout(() => {
+        wheeling.current = undefined;
+        paint();
+      }, WHEEL_SETTLE_MS);
+      paint();
+    };
+    const start = touch(true);
+    const end = touch(false);
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchend', end, { passive: true });
+    node.addEventListener('touchcancel', end, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('wheel', onWheel);
+      clearTimeout(wheeling.current);
+    };
+  }, [paint]);
+
   const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -132,6 +242,8 @@ function HomePage(props: { metrics: ScaledSize }) {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pagerOffset.current = e.nativeEvent.contentOffset.x;
+      paint();
       if (pageSize.width <= 0) return;
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
       const page = Math.min(PAGES.length - 1, Math.max(0, raw));
@@ -139,19 +251,29 @@ function HomePage(props: { metrics: ScaledSize }) {
       reportedPage.current = page;
       dispatch(page);
     },
-    [pageSize.width],
+    [pageSize.width, paint],
   );
 
-  const onSelect = useCallback((index: number) => {
-    reportedPage.current = index;
-    dispatch(index);
-    pager.current?.scrollToIndex({ index, animated: false });
-  }, []);
+  const onSelect = useCallback(
+    (index: number) => {
+      reportedPage.current = index;
+      dispatch(index);
+      pager.current?.scrollToIndex({ index, animated: false });
+      // the jump's own scroll report may come a frame later: the new page shows at once
+      pagerOffset.current = index * pageWidth.current;
+      paint();
+    },
+    [paint],
+  );
 
   const renderPage: ListRenderItem<number> = ({ item }) => (
-    <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
+    <View
+      ref={pageRefs[item]}
+      style={{ width: pageSize.width, height: pageSize.height }}
+      testID={`feed-page-${item}`}
+    >
       <SelectedPageContext.Provider value={item === state.index}>
-        <FeedPage position={item} />
+        <FeedPage position={item} selected={item === state.index} />
       </SelectedPageContext.Provider>
     </View>
   );
