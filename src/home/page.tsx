@@ -116,18 +116,15 @@ function pageOf(position: number, feeds: FeedResults): React.ReactElement {
 }
 
 /**
- * One feed page. The page on screen takes a rebuild's new pending result in the render of the
- * tap itself; the four beside it take theirs a moment later, in a render React may interrupt, so
- * a tap is never held up by pages nobody sees. Every page still gets every rebuild's result.
- * What is deferred is the handle, which holds no table: an older render React keeps cannot keep
- * an older table alive through it.
+ * One feed page. A rebuild's new pending results reach the pages in a render of their own,
+ * after the one of the tap and in one React may interrupt, so a tap (the bar, the jump) is never
+ * held up by the pages; each page keeps its list until the new one arrives either way. What is
+ * deferred is the handle, which holds no table: an older render React keeps cannot keep an
+ * older table alive through it.
  */
-function FeedPage({ position, selected }: { position: number; selected: boolean }) {
-  const latest = useContext(FeedsContext);
-  const deferred = useDeferredValue(latest);
-  const handle = selected ? latest : deferred;
-  // The same element while the handle is the same: a render of the home that brings a page
-  // nothing new (the tap's own render for the pages beside it) does not enter the page.
+function FeedPage({ position }: { position: number }) {
+  const handle = useDeferredValue(useContext(FeedsContext));
+  // The same element while the handle is the same: the tap's own render does not enter a page.
   return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
 
@@ -273,7 +270,7 @@ function HomePage(props: { metrics: ScaledSize }) {
       testID={`feed-page-${item}`}
     >
       <SelectedPageContext.Provider value={item === state.index}>
-        <FeedPage position={item} selected={item === state.index} />
+        <FeedPage position={item} />
       </SelectedPageContext.Provider>
     </View>
   );

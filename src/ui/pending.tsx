@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import { debugLog } from '@/log';
 import { CenteredSpinner } from '@/ui/spinner';
@@ -55,7 +55,8 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
       (list) => {
         if (!current) return;
         shown.current = list;
-        changed();
+        // a render React may interrupt: lists that arrive together never hold up a frame
+        startTransition(changed);
       },
       (error: unknown) => {
         if (!current) return;
