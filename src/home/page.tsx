@@ -263,6 +263,11 @@ function HomePage(props: { metrics: ScaledSize }) {
     [paint],
   );
 
+  // The same drawer element on every render: a tap on the bar does not render the drawer (its
+  // image measures itself on every render, which costs a layout of the whole page).
+  const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
+  const renderDrawer = useCallback(() => drawer, [drawer]);
+
   const renderPage: ListRenderItem<number> = ({ item }) => (
     <View
       ref={pageRefs[item]}
@@ -284,7 +289,7 @@ function HomePage(props: { metrics: ScaledSize }) {
           onClose={() => setDrawerOpen(false)}
           drawerType="front"
           drawerStyle={{ backgroundColor: theme.colors.card }}
-          renderDrawerContent={() => <DrawerContent onHome={() => setDrawerOpen(false)} />}
+          renderDrawerContent={renderDrawer}
         >
           <View style={styles.frame}>
             <AppBar
