@@ -35,6 +35,7 @@ import { ProfilePage } from '@/profile/profile';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
+import { OffScreenContext } from '@/ui/pending';
 import { FixedTextScale } from '@/ui/text';
 import { checkUpdate } from '@/update/updater';
 import { verifyVersion } from '@/update/store_version';
@@ -263,6 +264,14 @@ function HomePage(props: { metrics: ScaledSize }) {
     [paint],
   );
 
+  // Which pages are off screen, for the lists that arrive for them.
+  const offScreen = useMemo(() => PAGES.map(() => ({ current: false })), []);
+  useLayoutEffect(() => {
+    offScreen.forEach((flag, i) => {
+      flag.current = i !== state.index;
+    });
+  }, [offScreen, state.index]);
+
   // The same drawer element on every render: a tap on the bar does not render the drawer (its
   // image measures itself on every render, which costs a layout of the whole page).
   const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
@@ -275,7 +284,9 @@ function HomePage(props: { metrics: ScaledSize }) {
       testID={`feed-page-${item}`}
     >
       <SelectedPageContext.Provider value={item === state.index}>
-        <FeedPage position={item} />
+        <OffScreenContext.Provider value={offScreen[item]!}>
+          <FeedPage position={item} />
+        </OffScreenContext.Provider>
       </SelectedPageContext.Provider>
     </View>
   );
