@@ -5,6 +5,8 @@
 //   50,000 blog rows;
 // - parse with every check / bare JSON.parse, and the decode of the body as its own figure.
 // The Node half of the parse figures is bench/parse.bench.ts.
+// DATA_BENCH_ONLY=heap,tap,chart,parse picks parts (all of them by default; the whole run takes
+// about ten minutes); E2E_DIST=folder reuses a web export.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -15,6 +17,7 @@ const BLOGS = '/fundline/blogs/read.php';
 const RATES = [1, 4];
 const ROUNDS = 15;
 const PIECE = 64 * 1024;
+const PARTS = (process.env.DATA_BENCH_ONLY ?? 'heap,tap,chart,parse').split(',');
 
 const TARGETS = {
   heapRatio: 1.2,
@@ -254,84 +257,92 @@ async function benchData() {
   const { launchApp, closeBrowser } = require('../e2e/harness');
   const rows = [];
   try {
-    const script = await browserParser();
+    const script = PARTS.includes('parse') ? await browserParser() : '';
     for (const rate of RATES) {
       const cpu = `CPU x${rate}`;
-      progress(`heap, ${cpu}`);
-      const heap = await heapRatio(launchApp, rate);
-      rows.push({
-        name: `heap after GC, first load of 50,000 blog rows, ${cpu}`,
-        value: round(heap.first / 1e6, 1),
-        unit: 'MB',
-      });
-      rows.push({
-        name: `heap after GC after 4 rebuilds / first load, ${cpu}`,
-        value: round(heap.ratio),
-        unit: 'x',
-        target: `≤ ${TARGETS.heapRatio}`,
-        ok: heap.ratio <= TARGETS.heapRatio,
-      });
-      progress(`longest task, sample tables, ${cpu}`);
-      const sample = await longestTaskOnTap(launchApp, 0, rate);
-      // the same tap over the 14-row sample tables: the part of the figures below that is the
-      // render of the rebuilt pages, not the tables' decoding and parsing
-      rows.push({
-        name: `longest task on a tab tap, 14-row sample tables, ${cpu}`,
-        value: round(sample, 0),
-        unit: 'ms',
-      });
-      for (const n of [10000, 50000]) {
-        progress(`longest task, ${n} rows, ${cpu}`);
-        const ms = await longestTaskOnTap(launchApp, n, rate);
-        const target = TARGETS.longestTask[n];
+      if (PARTS.includes('heap')) {
+        progress(`heap, ${cpu}`);
+        const heap = await heapRatio(launchApp, rate);
         rows.push({
-          name: `longest task on a tab tap, ${n.toLocaleString('en')} blog rows, ${cpu}`,
-          value: round(ms, 0),
-          unit: 'ms',
-          target: `≤ ${target}${rate === 4 ? '' : ' (set for x4)'}`,
-          ok: ms <= target,
+          name: `heap after GC, first load of 50,000 blog rows, ${cpu}`,
+          value: round(heap.first / 1e6, 1),
+          unit: 'MB',
+        });
+        rows.push({
+          name: `heap after GC after 4 rebuilds / first load, ${cpu}`,
+          value: round(heap.ratio),
+          unit: 'x',
+          target: `≤ ${TARGETS.heapRatio}`,
+          ok: heap.ratio <= TARGETS.heapRatio,
         });
       }
-      progress(`records chart, ${cpu}`);
-      const chart = await recordsChart(launchApp, rate);
-      rows.push({
-        name: `Report opened to the income line drawn, 100,000 days, ${cpu}`,
-        value: round(chart.drawn, 0),
-        unit: 'ms',
-        target: `≤ ${TARGETS.chartDrawn * rate}`,
-        ok: chart.drawn <= TARGETS.chartDrawn * rate,
-      });
-      rows.push({
-        name: `longest task while it opens, 100,000 days, ${cpu}`,
-        value: round(chart.longest, 0),
-        unit: 'ms',
-        target: `≤ ${TARGETS.chartTask * rate}`,
-        ok: chart.longest <= TARGETS.chartTask * rate,
-      });
-      progress(`parse, ${cpu}`);
-      const parse = await parseInBrowser(launchApp, script, rate);
-      rows.push({
-        name: `parseBlog with every check / JSON.parse, Chromium, ${cpu}`,
-        value: round(parse.ratio),
-        unit: 'x',
-        target: `≤ ${TARGETS.parseRatio}`,
-        ok: parse.ratio <= TARGETS.parseRatio,
-      });
-      rows.push({
-        name: `JSON.parse of 10,000 blog rows, Chromium, ${cpu}`,
-        value: round(parse.bare, 1),
-        unit: 'ms',
-      });
-      rows.push({
-        name: `decode of 10,000 blog rows in 64 KB pieces, total, ${cpu}`,
-        value: round(parse.decode, 1),
-        unit: 'ms',
-      });
-      rows.push({
-        name: `decode, longest single piece, ${cpu}`,
-        value: round(parse.piece, 2),
-        unit: 'ms',
-      });
+      if (PARTS.includes('tap')) {
+        progress(`longest task, sample tables, ${cpu}`);
+        const sample = await longestTaskOnTap(launchApp, 0, rate);
+        // the same tap over the 14-row sample tables: the part of the figures below that is the
+        // render of the rebuilt pages, not the tables' decoding and parsing
+        rows.push({
+          name: `longest task on a tab tap, 14-row sample tables, ${cpu}`,
+          value: round(sample, 0),
+          unit: 'ms',
+        });
+        for (const n of [10000, 50000]) {
+          progress(`longest task, ${n} rows, ${cpu}`);
+          const ms = await longestTaskOnTap(launchApp, n, rate);
+          const target = TARGETS.longestTask[n];
+          rows.push({
+            name: `longest task on a tab tap, ${n.toLocaleString('en')} blog rows, ${cpu}`,
+            value: round(ms, 0),
+            unit: 'ms',
+            target: `≤ ${target}${rate === 4 ? '' : ' (set for x4)'}`,
+            ok: ms <= target,
+          });
+        }
+      }
+      if (PARTS.includes('chart')) {
+        progress(`records chart, ${cpu}`);
+        const chart = await recordsChart(launchApp, rate);
+        rows.push({
+          name: `Report opened to the income line drawn, 100,000 days, ${cpu}`,
+          value: round(chart.drawn, 0),
+          unit: 'ms',
+          target: `≤ ${TARGETS.chartDrawn * rate}`,
+          ok: chart.drawn <= TARGETS.chartDrawn * rate,
+        });
+        rows.push({
+          name: `longest task while it opens, 100,000 days, ${cpu}`,
+          value: round(chart.longest, 0),
+          unit: 'ms',
+          target: `≤ ${TARGETS.chartTask * rate}`,
+          ok: chart.longest <= TARGETS.chartTask * rate,
+        });
+      }
+      if (PARTS.includes('parse')) {
+        progress(`parse, ${cpu}`);
+        const parse = await parseInBrowser(launchApp, script, rate);
+        rows.push({
+          name: `parseBlog with every check / JSON.parse, Chromium, ${cpu}`,
+          value: round(parse.ratio),
+          unit: 'x',
+          target: `≤ ${TARGETS.parseRatio}`,
+          ok: parse.ratio <= TARGETS.parseRatio,
+        });
+        rows.push({
+          name: `JSON.parse of 10,000 blog rows, Chromium, ${cpu}`,
+          value: round(parse.bare, 1),
+          unit: 'ms',
+        });
+        rows.push({
+          name: `decode of 10,000 blog rows in 64 KB pieces, total, ${cpu}`,
+          value: round(parse.decode, 1),
+          unit: 'ms',
+        });
+        rows.push({
+          name: `decode, longest single piece, ${cpu}`,
+          value: round(parse.piece, 2),
+          unit: 'ms',
+        });
+      }
     }
   } finally {
     await closeBrowser();

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CartesianChartTheme } from 'react-native-chart-kit/v2';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -66,8 +66,8 @@ export function TabBarHome() {
   const pending = build.results;
   const [index, setIndex] = useState(0);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    switch (route.key as TabKey) {
+  const sceneOf = (key: TabKey) => {
+    switch (key) {
       case 'records':
         return <RecordPage pending={pending.records} />;
       case 'expenses':
@@ -76,6 +76,11 @@ export function TabBarHome() {
         return <CertificatePage pending={pending.certificates} />;
     }
   };
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <TabScene shown={route.key === tabs[index]?.key} testID={`report-scene-${route.key}`}>
+      {sceneOf(route.key as TabKey)}
+    </TabScene>
+  );
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
@@ -102,6 +107,39 @@ export function TabBarHome() {
           />
         )}
       />
+    </View>
+  );
+}
+
+/**
+ * One tab's page. The tab view keeps the pages of the other tabs mounted beside the selected
+ * one, off screen: those must be out of reach of the keyboard's Tab and of screen readers, or
+ * focus walks into rows nobody can see.
+ */
+function TabScene({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={ref}
+      style={styles.frame}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
+      {children}
     </View>
   );
 }

@@ -1,4 +1,12 @@
-import React, { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 
 import { debugLog } from '@/log';
 import { CenteredSpinner } from '@/ui/spinner';
@@ -27,6 +35,13 @@ export function useCancelWhenReplaced(controller: AbortController): void {
 }
 
 /**
+ * Whether the page around a list is mounted but not on screen (read when a list arrives, so a
+ * change of page renders nothing): the lists that arrive for such a page are taken in a render
+ * React may interrupt, so that they never hold up the page that is on screen.
+ */
+export const OffScreenContext = createContext<{ readonly current: boolean }>({ current: false });
+
+/**
  * Follows the latest pending list it is given. While a newer promise is outstanding the last list
  * stays; the new list replaces it when it arrives; a failure is logged and clears the list (the
  * caller shows its spinner). A promise that was replaced before it settled is ignored, so a slow
@@ -40,6 +55,7 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   // and a large table would be held twice.
   const shown = useRef<readonly T[] | undefined>(undefined);
   const [revision, changed] = useReducer((n: number) => n + 1, 0);
+  const offScreen = useContext(OffScreenContext);
   // React also keeps what each component below got in its previous render until it renders
   // again, and a list component that is handed the same list does not render again. So a new
   // list is first handed over as a copy of itself (the same records, a new array), then once
@@ -55,7 +71,8 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
       (list) => {
         if (!current) return;
         shown.current = list;
-        changed();
+        if (offScreen.current) startTransition(changed);
+        else changed();
       },
       (error: unknown) => {
         if (!current) return;
@@ -67,7 +84,7 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
     return () => {
       current = false;
     };
-  }, [pending]);
+  }, [pending, offScreen]);
   // The box is written only when a result settles, and every write is followed by a render.
   /* eslint-disable react-hooks/refs */
   const list = shown.current;
