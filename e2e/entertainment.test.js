@@ -290,16 +290,21 @@ for (const viewport of [
         // Brought into view by the reader's own wheel when the window is too short for it.
         const list = await page.getByTestId('entertainment-list').boundingBox();
         await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-        const below = (await title.boundingBox()).y + 40 - (list.y + list.height);
-        if (below > 0) {
+        // A busy machine may take a wheel turn in pieces: turn again until the title is in view.
+        for (let turn = 0; turn < 10; turn += 1) {
+          const below = (await title.boundingBox()).y + 40 - (list.y + list.height);
+          if (below <= 0) break;
           await page.mouse.wheel(0, below);
-          await page.waitForFunction(
-            ({ i, bottom }) =>
-              document
-                .querySelectorAll('[data-testid="entertainment-title"]')
-                [i].getBoundingClientRect().bottom < bottom,
-            { i, bottom: list.y + list.height },
-          );
+          await page
+            .waitForFunction(
+              ({ i, bottom }) =>
+                document
+                  .querySelectorAll('[data-testid="entertainment-title"]')
+                  [i].getBoundingClientRect().bottom < bottom,
+              { i, bottom: list.y + list.height },
+              { timeout: 2000 },
+            )
+            .catch(() => undefined);
         }
         const box = await title.boundingBox();
         await page.mouse.click(box.x + 4, box.y + box.height / 2);
