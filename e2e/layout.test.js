@@ -21,7 +21,13 @@ const {
   pressInPlace,
   pool,
 } = require('./layout_helpers');
-const { TEXT_END, WIDE_NAME, PROFILE_STORAGE, lastNames } = require('./fixtures/long_content');
+const {
+  TEXT_END,
+  WIDE_NAME,
+  PROFILE_STORAGE,
+  lastNames,
+  firstHero,
+} = require('./fixtures/long_content');
 
 const SIZES = [
   { name: '320x568', width: 320, height: 568 },
@@ -36,8 +42,11 @@ const SIZES = [
 
 const visits = (screen, size) => !size.keyboard || Boolean(screen.keyboard);
 
+// `ready`: what shows the feed has its records, where that is not a card. The hero grid draws
+// only the rows near the window, and on a wide window its first row lies screens below the
+// banners (as tall as the window is wide), so at the top of the feed no card is drawn at all.
 const FEEDS = [
-  { tab: 0, card: 'hero-card' },
+  { tab: 0, card: 'hero-card', ready: 'hero-grid' },
   { tab: 1, card: 'news-card' },
   { tab: 2, card: 'article-card' },
   { tab: 3, card: 'entertainment-card' },
@@ -52,9 +61,39 @@ async function showFeed(app, feed) {
     (i) => document.querySelector(`[data-testid="bar-item-${i}"]`)?.ariaSelected === 'true',
     feed.tab,
   );
-  await page.getByTestId(`feed-page-${feed.tab}`).getByTestId(feed.card).first().waitFor();
+  await page
+    .getByTestId(`feed-page-${feed.tab}`)
+    .getByTestId(feed.ready ?? feed.card)
+    .first()
+    .waitFor();
   await page.waitForTimeout(400);
   await picturesLoaded(page);
+}
+
+/**
+ * Wheels the hero feed, wherever an earlier screen left it, until the first hero's tile shows
+ * its top half in the feed's window; returns the point to tap. The grid draws only the rows near
+ * the window, so the first tile drawn is whichever row the feed was left at, and on a wide window
+ * none is drawn before the reader scrolls down to the grid.
+ */
+async function wheelToFirstHero(page) {
+  const feedPage = page.getByTestId('feed-page-0');
+  const feed = await feedPage.getByTestId('hero-feed').boundingBox();
+  const card = feedPage.getByTestId('hero-card').filter({ hasText: firstHero });
+  await page.mouse.move(feed.x + feed.width / 2, feed.y + feed.height / 2);
+  for (let step = 0; step < 20; step++) {
+    const box = (await card.count()) ? await card.boundingBox() : null;
+    const top = Math.max(box?.y ?? -Infinity, feed.y);
+    const bottom = Math.min((box?.y ?? 0) + (box?.height ?? 0), feed.y + feed.height);
+    if (box && box.y >= feed.y - 1 && bottom - top >= Math.min(box.height / 2, feed.height / 2)) {
+      return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+    }
+    // The first row is the grid's top row.
+    const target = box ?? (await feedPage.getByTestId('hero-grid').boundingBox());
+    await page.mouse.wheel(0, Math.round(target.y - feed.y - 8));
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`the first hero's tile never came into the feed's window`);
 }
 
 async function back(app) {
@@ -66,8 +105,13 @@ async function back(app) {
 async function openDetail(app, feed, tapOn) {
   const { page } = app;
   await showFeed(app, feed);
-  const card = page.getByTestId(`feed-page-${feed.tab}`).getByTestId(feed.card).first();
-  await (tapOn ? card.getByTestId(tapOn) : card).click();
+  if (feed.tab === 0) {
+    const at = await wheelToFirstHero(page);
+    await page.mouse.click(at.x, at.y);
+  } else {
+    const card = page.getByTestId(`feed-page-${feed.tab}`).getByTestId(feed.card).first();
+    await (tapOn ? card.getByTestId(tapOn) : card).click();
+  }
   await page.getByTestId('back').last().waitFor();
   await page.waitForTimeout(300);
   const offer = page.getByTestId('offer-dialog');
