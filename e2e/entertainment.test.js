@@ -308,7 +308,13 @@ for (const viewport of [
         }
         const box = await title.boundingBox();
         await page.mouse.click(box.x + 4, box.y + box.height / 2);
+        // An ad may have loaded before the test turned loading off: its offer would cover the
+        // player (and keep the page beneath out of reach), so it is closed as a reader would.
         const detail = page.getByTestId('radio-detail-player');
+        await detail.waitFor();
+        await page.waitForTimeout(300);
+        const offerClose = page.getByTestId('offer-dialog').getByRole('button');
+        if (await offerClose.count()) await offerClose.first().click();
         await detail.getByRole('button', { name: 'Play' }).waitFor({ timeout: 15000 });
         assertFitted(await videoFits(page, '[data-testid="radio-detail-player"]'), `detail ${i}`);
         // The page fades in over the feed; the picture is taken once it has.

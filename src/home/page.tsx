@@ -2,10 +2,7 @@ import React, {
   createContext,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
-  useLayoutEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
@@ -13,7 +10,6 @@ import React, {
 import {
   BackHandler,
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -35,14 +31,13 @@ import { ProfilePage } from '@/profile/profile_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
-import { OffScreenContext } from '@/ui/pending';
 import { FixedTextScale } from '@/ui/text';
 import { checkUpdate } from '@/update/updater';
 import { verifyVersion } from '@/update/store_version';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
-import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
+import { useFeedsPerRebuild, type FeedsOfRebuild } from './feeds';
 import { SelectedPageContext } from './selected_page';
 
 interface HomeState {
@@ -60,39 +55,6 @@ function select(state: HomeState, index: number): HomeState {
 const PAGES = FEED_TABS.map((_, i) => i);
 
 /**
- * On the web, the browser paints and composites every page of the pager, on screen or not, and
- * re-lays out the layers of all of them on every frame a list scrolls (each video is a layer of
- * its own). While the pager rests only its page is painted; the others keep their place, their
- * state and their lists, but skip rendering (and are out of reach of the keyboard and screen
- * readers, as nothing off screen should be). While the pager moves, or a finger or a sideways
- * wheel may move it, the pages on either side are painted too.
- * Written to the elements directly, so that a swipe costs React nothing.
- */
-function paintPages(
-  nodes: readonly (HTMLElement | null)[],
-  offset: number,
-  width: number,
-  moving: boolean,
-): void {
-  if (width <= 0) return;
-  const at = offset / width;
-  const resting = !moving && Math.abs(at - Math.round(at)) < 0.01;
-  const first = resting ? Math.round(at) : Math.floor(at) - 1;
-  const last = resting ? Math.round(at) : Math.ceil(at) + 1;
-  nodes.forEach((node, i) => {
-    if (!node) return;
-    const value = i >= first && i <= last ? '' : 'hidden';
-    if (node.style.getPropertyValue('content-visibility') !== value) {
-      node.style.setProperty('content-visibility', value);
-    }
-  });
-}
-
-const WEB = Platform.OS === 'web';
-/** How long after the last sideways wheel step the pager counts as moving. */
-const WHEEL_SETTLE_MS = 250;
-
-/**
  * The pending results of the latest rebuild, for the five pages. They reach the pages through a
  * context rather than through the pager's props or a render function: whatever the home shell's
  * callbacks close over lives as long as the oldest of them (the pager's layout callback is made
@@ -101,7 +63,9 @@ const WHEEL_SETTLE_MS = 250;
  */
 const FeedsContext = createContext<FeedsOfRebuild | null>(null);
 
-function pageOf(position: number, feeds: FeedResults): React.ReactElement {
+function FeedPage({ position }: { position: number }) {
+  const feeds = useContext(FeedsContext)?.feeds();
+  if (!feeds) return null;
   switch (position) {
     case 0:
       return <HeroPage pending={feeds.heroes} />;
@@ -114,19 +78,6 @@ function pageOf(position: number, feeds: FeedResults): React.ReactElement {
     default:
       return <BoycottPage pending={feeds.boycotts} />;
   }
-}
-
-/**
- * One feed page. A rebuild's new pending results reach the pages in a render of their own,
- * after the one of the tap and in one React may interrupt, so a tap (the bar, the jump) is never
- * held up by the pages; each page keeps its list until the new one arrives either way. What is
- * deferred is the handle, which holds no table: an older render React keeps cannot keep an
- * older table alive through it.
- */
-function FeedPage({ position }: { position: number }) {
-  const handle = useDeferredValue(useContext(FeedsContext));
-  // The same element while the handle is the same: the tap's own render does not enter a page.
-  return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
 
 /** The home shell, drawn by the splash in its own place once the countdown has finished. */
@@ -166,65 +117,6 @@ function HomePage(props: { metrics: ScaledSize }) {
     return () => sub.remove();
   }, [drawerOpen, navigation]);
 
-  // The pages' elements and what moves the pager, for painting only the pages that can show.
-  const pageNodes = useRef<(HTMLElement | null)[]>([]);
-  const pageRefs = useMemo(
-    () =>
-      PAGES.map((i) => (node: View | null) => {
-        pageNodes.current[i] = WEB ? (node as unknown as HTMLElement | null) : null;
-      }),
-    [],
-  );
-  const pagerOffset = useRef(0);
-  const pageWidth = useRef(pageSize.width);
-  const touching = useRef(false);
-  const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const paint = useCallback(() => {
-    if (!WEB) return;
-    const moving = touching.current || wheeling.current !== undefined;
-    paintPages(pageNodes.current, pagerOffset.current, pageWidth.current, moving);
-  }, []);
-
-  useLayoutEffect(() => {
-    pageWidth.current = pageSize.width;
-    pagerOffset.current = reportedPage.current * pageSize.width;
-    paint();
-  }, [pageSize.width, paint]);
-
-  useEffect(() => {
-    if (!WEB) return undefined;
-    const node = (
-      pager.current as unknown as { getScrollableNode?: () => HTMLElement } | null
-    )?.getScrollableNode?.();
-    if (!node) return undefined;
-    const touch = (down: boolean) => () => {
-      touching.current = down;
-      paint();
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
-      clearTimeout(wheeling.current);
-      wheeling.current = setTimeout(() => {
-        wheeling.current = undefined;
-        paint();
-      }, WHEEL_SETTLE_MS);
-      paint();
-    };
-    const start = touch(true);
-    const end = touch(false);
-    node.addEventListener('touchstart', start, { passive: true });
-    node.addEventListener('touchend', end, { passive: true });
-    node.addEventListener('touchcancel', end, { passive: true });
-    node.addEventListener('wheel', onWheel, { passive: true });
-    return () => {
-      node.removeEventListener('touchstart', start);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('wheel', onWheel);
-      clearTimeout(wheeling.current);
-    };
-  }, [paint]);
-
   const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -240,8 +132,6 @@ function HomePage(props: { metrics: ScaledSize }) {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pagerOffset.current = e.nativeEvent.contentOffset.x;
-      paint();
       if (pageSize.width <= 0) return;
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
       const page = Math.min(PAGES.length - 1, Math.max(0, raw));
@@ -249,44 +139,19 @@ function HomePage(props: { metrics: ScaledSize }) {
       reportedPage.current = page;
       dispatch(page);
     },
-    [pageSize.width, paint],
+    [pageSize.width],
   );
 
-  const onSelect = useCallback(
-    (index: number) => {
-      reportedPage.current = index;
-      dispatch(index);
-      pager.current?.scrollToIndex({ index, animated: false });
-      // the jump's own scroll report may come a frame later: the new page shows at once
-      pagerOffset.current = index * pageWidth.current;
-      paint();
-    },
-    [paint],
-  );
-
-  // Which pages are off screen, for the lists that arrive for them.
-  const offScreen = useMemo(() => PAGES.map(() => ({ current: false })), []);
-  useLayoutEffect(() => {
-    offScreen.forEach((flag, i) => {
-      flag.current = i !== state.index;
-    });
-  }, [offScreen, state.index]);
-
-  // The same drawer element on every render: a tap on the bar does not render the drawer (its
-  // image measures itself on every render, which costs a layout of the whole page).
-  const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
-  const renderDrawer = useCallback(() => drawer, [drawer]);
+  const onSelect = useCallback((index: number) => {
+    reportedPage.current = index;
+    dispatch(index);
+    pager.current?.scrollToIndex({ index, animated: false });
+  }, []);
 
   const renderPage: ListRenderItem<number> = ({ item }) => (
-    <View
-      ref={pageRefs[item]}
-      style={{ width: pageSize.width, height: pageSize.height }}
-      testID={`feed-page-${item}`}
-    >
+    <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
       <SelectedPageContext.Provider value={item === state.index}>
-        <OffScreenContext.Provider value={offScreen[item]!}>
-          <FeedPage position={item} />
-        </OffScreenContext.Provider>
+        <FeedPage position={item} />
       </SelectedPageContext.Provider>
     </View>
   );
@@ -300,7 +165,7 @@ function HomePage(props: { metrics: ScaledSize }) {
           onClose={() => setDrawerOpen(false)}
           drawerType="front"
           drawerStyle={{ backgroundColor: theme.colors.card }}
-          renderDrawerContent={renderDrawer}
+          renderDrawerContent={() => <DrawerContent onHome={() => setDrawerOpen(false)} />}
         >
           <View style={styles.frame}>
             <AppBar
