@@ -222,7 +222,7 @@ async function readScreen(app, screen, size) {
       endSeen = (await page.evaluate(probe.lastElementState, { scope, last: screen.last })).seen;
     }
     if (screen.whole) {
-      const states = await page.evaluate(probe.wholeState, { scope, specs: screen.whole });
+      const states = await page.evaluate(probe.wholeState, { scope, targets: screen.whole });
       states.forEach((st, i) => {
         wholeSeen[i] ||= st.whole;
         wholeLines[i] = st.found ? Math.max(wholeLines[i] ?? 0, st.lines) : wholeLines[i];
@@ -317,14 +317,14 @@ async function readScreen(app, screen, size) {
   const cut = [...overflow.values()].filter((o) => o.cut).map((o) => o.what);
   if (cut.length) failures.push(`(c) ${cut.length} text(s) too wide for their place: ${list(cut)}`);
   // (e) what must be read whole: shown uncut at some point, and a label on its one line
-  (screen.whole ?? []).forEach((spec, i) => {
-    const name = spec.text ? `"${spec.text}"` : `[${spec.testId}]`;
+  (screen.whole ?? []).forEach((target, i) => {
+    const name = target.text ? `"${target.text}"` : `[${target.testId}]`;
     if (!wholeSeen[i]) {
       failures.push(
         `(e) ${name} is never shown whole ${scrolled}: cut by its container, covered or outside the window`,
       );
     }
-    if (spec.oneLine && wholeLines[i] > 1) {
+    if (target.oneLine && wholeLines[i] > 1) {
       failures.push(`(e) ${name} is squeezed onto ${wholeLines[i]} lines`);
     }
   });

@@ -216,20 +216,20 @@ function scanScreen({ scope, tapSelector, staySelector }) {
 }
 
 /**
- * Whether each of `specs` ({ testId } or { text }) is shown whole right now: inside the window,
+ * Whether each of `targets` ({ testId } or { text }) is shown whole right now: inside the window,
  * not cut by any container, not covered; and on how many lines a text is laid out.
  */
-function wholeState({ scope, specs }) {
+function wholeState({ scope, targets }) {
   const W = window.innerWidth;
   const H = window.innerHeight;
   const root = document.querySelector(scope);
-  return specs.map((spec) => {
+  return targets.map((target) => {
     let el = null;
     let rects = [];
-    if (spec.text) {
+    if (target.text) {
       const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (n.textContent.trim() === spec.text) {
+        if (n.textContent.trim() === target.text) {
           el = n.parentElement;
           const range = document.createRange();
           range.selectNodeContents(n);
@@ -237,7 +237,7 @@ function wholeState({ scope, specs }) {
         }
       }
     } else {
-      const found = (root ?? document).querySelectorAll(`[data-testid="${spec.testId}"]`);
+      const found = (root ?? document).querySelectorAll(`[data-testid="${target.testId}"]`);
       el = found[found.length - 1] ?? null;
       if (el) rects = [el.getBoundingClientRect()];
     }
@@ -251,7 +251,7 @@ function wholeState({ scope, specs }) {
     };
     let whole = all.l >= -1 && all.t >= -1 && all.r <= W + 1 && all.b <= H + 1;
     for (
-      let a = spec.text ? el : el.parentElement;
+      let a = target.text ? el : el.parentElement;
       whole && a && a !== document.body;
       a = a.parentElement
     ) {
