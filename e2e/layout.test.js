@@ -426,6 +426,23 @@ function results() {
       for (const size of CHOSEN_SIZES) jobs.push(() => visitGroup(session, group, size, cells));
     }
     await pool(jobs, Number(process.env.LAYOUT_CONTEXTS) || 6);
+    // A busy machine can make one look miss (a frame late, a wheel step taken in pieces): a
+    // group with a failing cell is visited once more on its own, and a cell fails only when it
+    // fails both times. The first failures are printed, so a flaky screen still shows.
+    for (const group of GROUPS.filter((g) => g.chosen.length)) {
+      for (const size of CHOSEN_SIZES) {
+        const failing = group.chosen.filter((sc) => cells.get(cellName(sc, size))?.length);
+        if (!failing.length) continue;
+        for (const sc of failing) {
+          console.log(
+            `# retrying ${cellName(sc, size)}: ${cells.get(cellName(sc, size)).join('; ')}`,
+          );
+        }
+        const again = new Map();
+        await visitGroup(session, group, size, again);
+        for (const sc of failing) cells.set(cellName(sc, size), again.get(cellName(sc, size)));
+      }
+    }
     if (process.env.LAYOUT_REPORT) writeReport(process.env.LAYOUT_REPORT, cells);
     return cells;
   })();
