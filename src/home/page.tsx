@@ -117,10 +117,52 @@ function HomePage(props: { metrics: ScaledSize }) {
     return () => sub.remove();
   }, [drawerOpen, navigation]);
 
-  const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  // While a screen lies above the home, the browser takes the pager out of the layout (its size
+  // reads 0) and forgets its scroll position: back on screen it scrolls to the first page by
+  // itself. That scroll is not the reader's; the pager goes back to the selected page instead.
+  const covered = useRef(false);
+  const collapsed = useRef(false);
+  // The page width last laid out.
+  const laidOutWidth = useRef(metrics.width);
+  const restorePage = useCallback(() => {
+    pager.current?.scrollToOffset({
+      offset: reportedPage.current * laidOutWidth.current,
+      animated: false,
+    });
   }, []);
+
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      covered.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      covered.current = false;
+      restorePage();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, restorePage]);
+
+  const onPagerLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      if (width <= 0 || height <= 0) {
+        // Out of the layout: the pages keep their size for when the home comes back.
+        collapsed.current = true;
+        return;
+      }
+      const wasCollapsed = collapsed.current;
+      collapsed.current = false;
+      laidOutWidth.current = width;
+      setPageSize((old) =>
+        old.width === width && old.height === height ? old : { width, height },
+      );
+      if (wasCollapsed) restorePage();
+    },
+    [restorePage],
+  );
 
   // A new page width moves every page; keep the selected one in view.
   useEffect(() => {
@@ -132,7 +174,7 @@ function HomePage(props: { metrics: ScaledSize }) {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageSize.width <= 0) return;
+      if (pageSize.width <= 0 || covered.current || collapsed.current) return;
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
       const page = Math.min(PAGES.length - 1, Math.max(0, raw));
       if (page === reportedPage.current) return;
