@@ -11,6 +11,93 @@ const SIZES = [
   { width: 1280, height: 800 },
 ];
 
+const FEED_ITEMS = [
+  'banner-all',
+  'news-card',
+  'article-card',
+  'entertainment-card',
+  'boycott-card',
+];
+
+/** Per feed page: whether the browser renders what it holds at all. */
+const paintedPages = (page) =>
+  page.evaluate(() =>
+    [0, 1, 2, 3, 4].map((i) =>
+      document
+        .querySelector(`[data-testid="feed-page-${i}"]`)
+        .firstElementChild.checkVisibility({ contentVisibilityAuto: true }),
+    ),
+  );
+
+/** The card or banner in the middle of the pager, as the reader sees it, or null. */
+const itemAtCentre = (page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="pager"]').getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const item = hit?.closest('[data-testid$="-card"], [data-testid^="banner-"]');
+    const feed = hit?.closest('[data-testid^="feed-page-"]');
+    return item && feed ? `${feed.dataset.testid}/${item.dataset.testid}` : null;
+  });
+
+test('at rest only the feed on screen is painted; a swipe paints the next one as it slides in', async () => {
+  for (const viewport of SIZES) {
+    const app = await launchApp({
+      viewport,
+      faults: [{ path: '/fundline/boycott/read.php', records: 300 }],
+    });
+    try {
+      const { page } = app;
+      await app.waitForHome();
+      await page.getByTestId('feed-page-0').getByTestId(FEED_ITEMS[0]).waitFor();
+      for (const i of [4, 1, 3, 0]) {
+        await page.getByTestId(`bar-item-${i}`).click();
+        await page.getByTestId(`feed-page-${i}`).getByTestId(FEED_ITEMS[i]).first().waitFor();
+        await page.waitForTimeout(300);
+        assert.deepEqual(
+          await paintedPages(page),
+          [0, 1, 2, 3, 4].map((p) => p === i),
+          `${viewport.width}px, feed ${i}`,
+        );
+        // the pages beside it are still mounted, with their lists
+        const other = (i + 1) % 5;
+        assert.ok(
+          (await page.getByTestId(`feed-page-${other}`).getByTestId(FEED_ITEMS[other]).count()) > 0,
+          `feed ${other} keeps its list`,
+        );
+      }
+      assert.equal(await itemAtCentre(page), 'feed-page-0/banner-all');
+
+      // a sideways wheel swipe to News: the card is there on screen once the pager rests
+      const box = await page.getByTestId('pager').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="bar-item-1"]')?.getAttribute('aria-selected') ===
+          'true',
+      );
+      await page.waitForTimeout(600);
+      assert.equal(await itemAtCentre(page), 'feed-page-1/news-card');
+      assert.deepEqual(await paintedPages(page), [false, true, false, false, false]);
+
+      // the Boycott list scrolled by the wheel, after the pages went unpainted and back
+      await page.getByTestId('bar-item-4').click();
+      await page.getByTestId('boycott-card').first().waitFor();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(500);
+      const scrolled = await page.evaluate(
+        () => document.querySelector('[data-testid="boycott-list"]').scrollTop,
+      );
+      assert.ok(scrolled > 1000, `Boycott scrolled ${scrolled}px`);
+      assert.match((await itemAtCentre(page)) ?? '', /^feed-page-4\/boycott-card$/);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
+});
+
 /** Where the feed page sits in the window: 0 when it is the one on screen. */
 const pageX = (page, i) =>
   page.evaluate(
@@ -46,6 +133,11 @@ test('back from a detail page the home still shows the feed the reader left', as
       await page.getByTestId('back').waitFor({ state: 'detached' });
       await page.waitForTimeout(800);
       assert.equal(await pageX(page, bar), 0, `feed ${bar} is still on screen after Back`);
+      assert.deepEqual(
+        await paintedPages(page),
+        [0, 1, 2, 3, 4].map((p) => p === bar),
+        `only feed ${bar} is painted after Back`,
+      );
     }
     assert.deepEqual(app.errors, []);
   } finally {

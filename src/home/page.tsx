@@ -2,7 +2,10 @@ import React, {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -10,6 +13,7 @@ import React, {
 import {
   BackHandler,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -31,13 +35,14 @@ import { ProfilePage } from '@/profile/profile_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
+import { OffScreenContext } from '@/ui/pending';
 import { FixedTextScale } from '@/ui/text';
 import { checkUpdate } from '@/update/updater';
 import { verifyVersion } from '@/update/store_version';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
-import { useFeedsPerRebuild, type FeedsOfRebuild } from './feeds';
+import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
 import { SelectedPageContext } from './selected_page';
 
 interface HomeState {
@@ -55,6 +60,39 @@ function select(state: HomeState, index: number): HomeState {
 const PAGES = FEED_TABS.map((_, i) => i);
 
 /**
+ * On the web, the browser paints and composites every page of the pager, on screen or not, and
+ * re-lays out the layers of all of them on every frame a list scrolls (each video is a layer of
+ * its own). While the pager rests only its page is painted; the others keep their place, their
+ * state and their lists, but skip rendering (and are out of reach of the keyboard and screen
+ * readers, as nothing off screen should be). While the pager moves, or a finger or a sideways
+ * wheel may move it, the pages on either side are painted too.
+ * Written to the elements directly, so that a swipe costs React nothing.
+ */
+function paintPages(
+  nodes: readonly (HTMLElement | null)[],
+  offset: number,
+  width: number,
+  moving: boolean,
+): void {
+  if (width <= 0) return;
+  const at = offset / width;
+  const resting = !moving && Math.abs(at - Math.round(at)) < 0.01;
+  const first = resting ? Math.round(at) : Math.floor(at) - 1;
+  const last = resting ? Math.round(at) : Math.ceil(at) + 1;
+  nodes.forEach((node, i) => {
+    if (!node) return;
+    const value = i >= first && i <= last ? '' : 'hidden';
+    if (node.style.getPropertyValue('content-visibility') !== value) {
+      node.style.setProperty('content-visibility', value);
+    }
+  });
+}
+
+const WEB = Platform.OS === 'web';
+/** How long after the last sideways wheel step the pager counts as moving. */
+const WHEEL_SETTLE_MS = 250;
+
+/**
  * The pending results of the latest rebuild, for the five pages. They reach the pages through a
  * context rather than through the pager's props or a render function: whatever the home shell's
  * callbacks close over lives as long as the oldest of them (the pager's layout callback is made
@@ -63,9 +101,7 @@ const PAGES = FEED_TABS.map((_, i) => i);
  */
 const FeedsContext = createContext<FeedsOfRebuild | null>(null);
 
-function FeedPage({ position }: { position: number }) {
-  const feeds = useContext(FeedsContext)?.feeds();
-  if (!feeds) return null;
+function pageOf(position: number, feeds: FeedResults): React.ReactElement {
   switch (position) {
     case 0:
       return <HeroPage pending={feeds.heroes} />;
@@ -78,6 +114,19 @@ function FeedPage({ position }: { position: number }) {
     default:
       return <BoycottPage pending={feeds.boycotts} />;
   }
+}
+
+/**
+ * One feed page. A rebuild's new pending results reach the pages in a render of their own,
+ * after the one of the tap and in one React may interrupt, so a tap (the bar, the jump) is never
+ * held up by the pages; each page keeps its list until the new one arrives either way. What is
+ * deferred is the handle, which holds no table: an older render React keeps cannot keep an
+ * older table alive through it.
+ */
+function FeedPage({ position }: { position: number }) {
+  const handle = useDeferredValue(useContext(FeedsContext));
+  // The same element while the handle is the same: the tap's own render does not enter a page.
+  return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
 
 /** The home shell, drawn by the splash in its own place once the countdown has finished. */
@@ -117,19 +166,75 @@ function HomePage(props: { metrics: ScaledSize }) {
     return () => sub.remove();
   }, [drawerOpen, navigation]);
 
+  // The pages' elements and what moves the pager, for painting only the pages that can show.
+  const pageNodes = useRef<(HTMLElement | null)[]>([]);
+  const pageRefs = useMemo(
+    () =>
+      PAGES.map((i) => (node: View | null) => {
+        pageNodes.current[i] = WEB ? (node as unknown as HTMLElement | null) : null;
+      }),
+    [],
+  );
+  const pagerOffset = useRef(0);
+  const pageWidth = useRef(pageSize.width);
+  const touching = useRef(false);
+  const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const paint = useCallback(() => {
+    if (!WEB) return;
+    const moving = touching.current || wheeling.current !== undefined;
+    paintPages(pageNodes.current, pagerOffset.current, pageWidth.current, moving);
+  }, []);
+
+  useLayoutEffect(() => {
+    pageWidth.current = pageSize.width;
+    pagerOffset.current = reportedPage.current * pageSize.width;
+    paint();
+  }, [pageSize.width, paint]);
+
+  useEffect(() => {
+    if (!WEB) return undefined;
+    const node = (
+      pager.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
+    if (!node) return undefined;
+    const touch = (down: boolean) => () => {
+      touching.current = down;
+      paint();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      clearTimeout(wheeling.current);
+      wheeling.current = setTimeout(() => {
+        wheeling.current = undefined;
+        paint();
+      }, WHEEL_SETTLE_MS);
+      paint();
+    };
+    const start = touch(true);
+    const end = touch(false);
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchend', end, { passive: true });
+    node.addEventListener('touchcancel', end, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('wheel', onWheel);
+      clearTimeout(wheeling.current);
+    };
+  }, [paint]);
+
   // While a screen lies above the home, the browser takes the pager out of the layout (its size
   // reads 0) and forgets its scroll position: back on screen it scrolls to the first page by
   // itself. That scroll is not the reader's; the pager goes back to the selected page instead.
   const covered = useRef(false);
   const collapsed = useRef(false);
-  // The page width last laid out.
-  const laidOutWidth = useRef(metrics.width);
   const restorePage = useCallback(() => {
-    pager.current?.scrollToOffset({
-      offset: reportedPage.current * laidOutWidth.current,
-      animated: false,
-    });
-  }, []);
+    pagerOffset.current = reportedPage.current * pageWidth.current;
+    pager.current?.scrollToOffset({ offset: pagerOffset.current, animated: false });
+    paint();
+  }, [paint]);
 
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
@@ -155,7 +260,6 @@ function HomePage(props: { metrics: ScaledSize }) {
       }
       const wasCollapsed = collapsed.current;
       collapsed.current = false;
-      laidOutWidth.current = width;
       setPageSize((old) =>
         old.width === width && old.height === height ? old : { width, height },
       );
@@ -175,25 +279,52 @@ function HomePage(props: { metrics: ScaledSize }) {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (pageSize.width <= 0 || covered.current || collapsed.current) return;
+      pagerOffset.current = e.nativeEvent.contentOffset.x;
+      paint();
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
       const page = Math.min(PAGES.length - 1, Math.max(0, raw));
       if (page === reportedPage.current) return;
       reportedPage.current = page;
       dispatch(page);
     },
-    [pageSize.width],
+    [pageSize.width, paint],
   );
 
-  const onSelect = useCallback((index: number) => {
-    reportedPage.current = index;
-    dispatch(index);
-    pager.current?.scrollToIndex({ index, animated: false });
-  }, []);
+  const onSelect = useCallback(
+    (index: number) => {
+      reportedPage.current = index;
+      dispatch(index);
+      pager.current?.scrollToIndex({ index, animated: false });
+      // the jump's own scroll report may come a frame later: the new page shows at once
+      pagerOffset.current = index * pageWidth.current;
+      paint();
+    },
+    [paint],
+  );
+
+  // Which pages are off screen, for the lists that arrive for them.
+  const offScreen = useMemo(() => PAGES.map(() => ({ current: false })), []);
+  useLayoutEffect(() => {
+    offScreen.forEach((flag, i) => {
+      flag.current = i !== state.index;
+    });
+  }, [offScreen, state.index]);
+
+  // The same drawer element on every render: a tap on the bar does not render the drawer (its
+  // image measures itself on every render, which costs a layout of the whole page).
+  const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
+  const renderDrawer = useCallback(() => drawer, [drawer]);
 
   const renderPage: ListRenderItem<number> = ({ item }) => (
-    <View style={{ width: pageSize.width, height: pageSize.height }} testID={`feed-page-${item}`}>
+    <View
+      ref={pageRefs[item]}
+      style={{ width: pageSize.width, height: pageSize.height }}
+      testID={`feed-page-${item}`}
+    >
       <SelectedPageContext.Provider value={item === state.index}>
-        <FeedPage position={item} />
+        <OffScreenContext.Provider value={offScreen[item]!}>
+          <FeedPage position={item} />
+        </OffScreenContext.Provider>
       </SelectedPageContext.Provider>
     </View>
   );
@@ -207,7 +338,7 @@ function HomePage(props: { metrics: ScaledSize }) {
           onClose={() => setDrawerOpen(false)}
           drawerType="front"
           drawerStyle={{ backgroundColor: theme.colors.card }}
-          renderDrawerContent={() => <DrawerContent onHome={() => setDrawerOpen(false)} />}
+          renderDrawerContent={renderDrawer}
         >
           <View style={styles.frame}>
             <AppBar
