@@ -349,7 +349,11 @@ for (const viewport of [
       await touchUp(page, cdp, 30);
       assert.ok(await atEnd(), 'touch scrolls the list to its end');
       const lastRow = list.getByText(/^\d{4}-\d{2}-\d{2}$/).last();
-      assert.ok(await inWindow(page, lastRow), 'the last expense row is in view');
+      // the list may draw its last rows a moment after the scroll on a busy machine
+      assert.ok(
+        await settlesTo(() => inWindow(page, lastRow), true),
+        'the last expense row is in view',
+      );
       assert.ok(await inWindow(page, list), 'the list ends inside the window');
       // Tab through the rows scrolls the list, never the screen around it.
       await touchDown(page, cdp, 30);

@@ -27,7 +27,8 @@ test('a News card offers the rewarded ad, which earns one point', async () => {
     await ad.waitFor({ timeout: 8000 });
     await page.getByText('Simulated ad').waitFor();
     await page.getByRole('button', { name: 'Close ad' }).waitFor();
-    assert.equal(await dialog.count(), 0);
+    // the offer fades out as the ad comes up
+    await dialog.waitFor({ state: 'detached', timeout: 3000 });
     await app.screenshot('rewards-ad');
 
     await page.getByText('You have received 1 point').waitFor({ timeout: 8000 });
