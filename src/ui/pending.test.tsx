@@ -65,6 +65,22 @@ describe('PendingBody', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('keeps the last list, silently, when the request it waits for is cancelled', async () => {
+    const first = controlled();
+    const view = render(<Feed pending={first.promise} />);
+    await act(async () => first.resolve(['a']));
+    const cancelled = controlled();
+    view.rerender(<Feed pending={cancelled.promise} />);
+    const abort = Object.assign(new Error('The request was cancelled'), { name: 'AbortError' });
+    await act(async () => cancelled.reject(abort));
+    expect(screen.getByTestId('list')).toHaveTextContent('a');
+    expect(log).not.toHaveBeenCalled();
+    const next = controlled();
+    view.rerender(<Feed pending={next.promise} />);
+    await act(async () => next.resolve(['b']));
+    expect(screen.getByTestId('list')).toHaveTextContent('b');
+  });
+
   it('logs a failure and goes back to the spinner, dropping the last list', async () => {
     const first = controlled();
     const view = render(<Feed pending={first.promise} />);

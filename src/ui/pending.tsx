@@ -41,11 +41,15 @@ export function useCancelWhenReplaced(controller: AbortController): void {
  */
 export const OffScreenContext = createContext<{ readonly current: boolean }>({ current: false });
 
+function isCancellation(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
 /**
  * Follows the latest pending list it is given. While a newer promise is outstanding the last list
  * stays; the new list replaces it when it arrives; a failure is logged and clears the list (the
  * caller shows its spinner). A promise that was replaced before it settled is ignored, so a slow
- * old answer can never overwrite a newer one, and its cancellation is no failure.
+ * old answer can never overwrite a newer one; a cancellation is no failure.
  *
  * Returns the list to show, or undefined while there is none (still waiting, or failed).
  */
@@ -75,7 +79,9 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
         else changed();
       },
       (error: unknown) => {
-        if (!current) return;
+        // A request is cancelled only because a newer one replaced it (which may reach a page
+        // a render later than the cancel) or its screen went: the last list stays meanwhile.
+        if (!current || isCancellation(error)) return;
         debugLog(error);
         shown.current = undefined;
         changed();
