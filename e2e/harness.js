@@ -136,6 +136,29 @@ async function launchApp(options = {}) {
   };
 }
 
+/**
+ * A tap as a reader makes it: once the element is inside the window and has stopped moving (a
+ * screen may still be sliding in), at its centre. A locator's click would scroll the containers
+ * around it into place first, which no finger can, and would hide a layout fault.
+ */
+async function tap(page, locator, timeout = 5000) {
+  const { width, height } = page.viewportSize();
+  const start = Date.now();
+  let last = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    const inside =
+      box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+    if (inside && last && box.x === last.x && box.y === last.y) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    if (Date.now() - start > timeout) throw new Error(`not in the window to tap: ${locator}`);
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function closeBrowser() {
   if (!browserPromise) return;
   closingBrowser = true;
@@ -147,4 +170,4 @@ async function closeBrowser() {
   }
 }
 
-module.exports = { launchApp, closeBrowser, findChromium, withTimeout, ROOT };
+module.exports = { launchApp, closeBrowser, tap, findChromium, withTimeout, ROOT };

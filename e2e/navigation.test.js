@@ -4,7 +4,7 @@ const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { launchApp, closeBrowser } = require('./harness');
+const { launchApp, closeBrowser, tap } = require('./harness');
 
 after(closeBrowser);
 
@@ -335,7 +335,7 @@ for (const viewport of [
 
       // The last expense row, by touch; the tab bar stays put.
       await openFromDrawer(page, 'Report');
-      await page.getByRole('tab', { name: 'Expenses' }).click();
+      await tap(page, page.getByRole('tab', { name: 'Expenses' }));
       const list = page.getByTestId('expenses-list');
       await list
         .getByText(/^\d{4}-\d{2}-\d{2}$/)
