@@ -43,7 +43,7 @@ import { verifyVersion } from '@/update/store_version';
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
 import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
-import { SelectedPageContext } from './selected_page';
+import { SelectedPageContext, useIsSelectedPage } from './selected_page';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -117,14 +117,17 @@ function pageOf(position: number, feeds: FeedResults): React.ReactElement {
 }
 
 /**
- * One feed page. A rebuild's new pending results reach the pages in a render of their own,
- * after the one of the tap and in one React may interrupt, so a tap (the bar, the jump) is never
- * held up by the pages; each page keeps its list until the new one arrives either way. What is
- * deferred is the handle, which holds no table: an older render React keeps cannot keep an
- * older table alive through it.
+ * One feed page. The selected page takes a rebuild's new pending results in the tap's own
+ * render, so it waits for nothing but its answer; the pages off screen take them in a render of
+ * their own after it, one React may interrupt, so the tap (the bar, the jump) is not held up by
+ * them. Each page keeps its list until the new one arrives either way. What is deferred is the
+ * handle, which holds no table: an older render React keeps cannot keep an older table alive
+ * through it.
  */
 function FeedPage({ position }: { position: number }) {
-  const handle = useDeferredValue(useContext(FeedsContext));
+  const latest = useContext(FeedsContext);
+  const deferred = useDeferredValue(latest);
+  const handle = useIsSelectedPage() ? latest : deferred;
   // The same element while the handle is the same: the tap's own render does not enter a page.
   return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
