@@ -188,11 +188,18 @@ function HomePage(props: { metrics: ScaledSize }) {
     paintPages(pageNodes.current, pagerOffset.current, pageWidth.current, moving);
   }, []);
 
+  /** Puts the selected page in view and paints it, without waiting for the scroll report. */
+  const showSelectedPage = useCallback(() => {
+    pagerOffset.current = reportedPage.current * pageWidth.current;
+    pager.current?.scrollToOffset({ offset: pagerOffset.current, animated: false });
+    paint();
+  }, [paint]);
+
+  // A new page width moves every page; keep the selected one in view.
   useLayoutEffect(() => {
     pageWidth.current = pageSize.width;
-    pagerOffset.current = reportedPage.current * pageSize.width;
-    paint();
-  }, [pageSize.width, paint]);
+    showSelectedPage();
+  }, [pageSize.width, showSelectedPage]);
 
   useEffect(() => {
     if (!WEB) return undefined;
@@ -233,25 +240,19 @@ function HomePage(props: { metrics: ScaledSize }) {
   // itself. That scroll is not the reader's; the pager goes back to the selected page instead.
   const covered = useRef(false);
   const collapsed = useRef(false);
-  const restorePage = useCallback(() => {
-    pagerOffset.current = reportedPage.current * pageWidth.current;
-    pager.current?.scrollToOffset({ offset: pagerOffset.current, animated: false });
-    paint();
-  }, [paint]);
-
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
       covered.current = true;
     });
     const offFocus = navigation.addListener('focus', () => {
       covered.current = false;
-      restorePage();
+      showSelectedPage();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, restorePage]);
+  }, [navigation, showSelectedPage]);
 
   const onPagerLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -266,18 +267,10 @@ function HomePage(props: { metrics: ScaledSize }) {
       setPageSize((old) =>
         old.width === width && old.height === height ? old : { width, height },
       );
-      if (wasCollapsed) restorePage();
+      if (wasCollapsed) showSelectedPage();
     },
-    [restorePage],
+    [showSelectedPage],
   );
-
-  // A new page width moves every page; keep the selected one in view.
-  useEffect(() => {
-    pager.current?.scrollToOffset({
-      offset: reportedPage.current * pageSize.width,
-      animated: false,
-    });
-  }, [pageSize.width]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -297,12 +290,9 @@ function HomePage(props: { metrics: ScaledSize }) {
     (index: number) => {
       reportedPage.current = index;
       dispatch(index);
-      pager.current?.scrollToIndex({ index, animated: false });
-      // the jump's own scroll report may come a frame later: the new page shows at once
-      pagerOffset.current = index * pageWidth.current;
-      paint();
+      showSelectedPage();
     },
-    [paint],
+    [showSelectedPage],
   );
 
   // Which pages are off screen, for the lists that arrive for them.

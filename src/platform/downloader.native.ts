@@ -3,6 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import { debugLog } from '@/log';
 
 import { DownloadFailure, type DownloadedFile, type DownloadToTemporary } from './downloader.types';
+import { isAbortError } from './fetch_get';
 
 export type { DownloadedFile, DownloadOptions, DownloadToTemporary } from './downloader.types';
 export { DownloadFailure } from './downloader.types';
@@ -26,7 +27,7 @@ function wrap(file: File, name: string): DownloadedFile {
 }
 
 function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
-  return signal?.aborted === true || (error instanceof Error && error.name === 'AbortError');
+  return signal?.aborted === true || isAbortError(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { DownloadFailure, type DownloadedFile, type DownloadToTemporary } from './downloader.types';
+import { isAbortError } from './fetch_get';
 
 export type { DownloadedFile, DownloadOptions, DownloadToTemporary } from './downloader.types';
 export { DownloadFailure } from './downloader.types';
@@ -25,7 +26,7 @@ function totalOf(response: Response): number {
 
 function lostConnection(error: unknown, signal: AbortSignal | undefined, received: number) {
   // A cancel also breaks the stream; it stays an AbortError so the caller can tell the two apart.
-  if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) return error;
+  if (signal?.aborted || isAbortError(error)) return error;
   return new DownloadFailure(
     'The connection was lost before the download ended',
     `${String(error)} after ${received} bytes`,

@@ -10,6 +10,11 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** Whether `error` is a request's cancellation (by its caller, not its time limit). */
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
 function abortError(): Error {
   const error = new Error('The request was cancelled');
   error.name = 'AbortError';

@@ -10,5 +10,7 @@ export type {
   HttpResponse,
 } from './http.types';
 
+// The same fetch on every platform. React Native's (OkHttp / NSURLSession) gives the body as an
+// ArrayBuffer in one piece, which the reader then takes as a single chunk.
 export const httpGet: HttpGet = fetchGet;
 export const httpRead: HttpRead = fetchRead;

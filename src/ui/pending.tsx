@@ -9,6 +9,7 @@ import React, {
 } from 'react';
 
 import { debugLog } from '@/log';
+import { isAbortError } from '@/platform/fetch_get';
 import { CenteredSpinner } from '@/ui/spinner';
 
 /** What a pending result of a fetch is: the whole table, or a failure. */
@@ -40,10 +41,6 @@ export function useCancelWhenReplaced(controller: AbortController): void {
  * React may interrupt, so that they never hold up the page that is on screen.
  */
 export const OffScreenContext = createContext<{ readonly current: boolean }>({ current: false });
-
-function isCancellation(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
-}
 
 /**
  * Follows the latest pending list it is given. While a newer promise is outstanding the last list
@@ -81,7 +78,7 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
       (error: unknown) => {
         // A request is cancelled only because a newer one replaced it (which may reach a page
         // a render later than the cancel) or its screen went: the last list stays meanwhile.
-        if (!current || isCancellation(error)) return;
+        if (!current || isAbortError(error)) return;
         debugLog(error);
         shown.current = undefined;
         changed();
