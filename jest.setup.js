@@ -23,6 +23,18 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: jest.fn(() => true),
 }));
+// expo-crypto's native digest is absent under jest: node's digest stands in, with the same result.
+jest.mock('expo-crypto', () => {
+  const { createHash } = require('crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    digest: jest.fn(async (algorithm, data) => {
+      const name = { 'SHA-256': 'sha256', 'SHA-512': 'sha512', 'SHA-1': 'sha1' }[algorithm];
+      const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+      return Uint8Array.from(createHash(name).update(bytes).digest()).buffer;
+    }),
+  };
+});
 require('./test/fakes/google-mobile-ads');
 // The JS stack's gesture handler has no native module under jest.
 require('react-native-gesture-handler/jestSetup');

@@ -1,6 +1,6 @@
 /**
- * SHA-256 in plain code, so a downloaded installer can be checked the same way on every platform
- * (Hermes has no Web Crypto). Written for a few megabytes at a time, not for speed records.
+ * SHA-256 in plain code, for a browser whose Web Crypto refuses (outside a secure context). Phones
+ * use the platform's digest (`@/platform/file_digest`): this is far too slow on Hermes.
  */
 
 const K = new Uint32Array([
@@ -99,13 +99,17 @@ export function matchesSha256(data: Uint8Array, expected: string): boolean {
   return sha256Hex(data) === expected.trim().toLowerCase();
 }
 
+/** Bytes as lower-case hexadecimal, two digits each. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The digest as hexadecimal, by Web Crypto where the platform has it (browsers), else in code. */
 export async function digestSha256Hex(data: Uint8Array): Promise<string> {
   const subtle = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle;
   if (subtle) {
     try {
-      const digest = new Uint8Array(await subtle.digest('SHA-256', new Uint8Array(data)));
-      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      return hexOf(new Uint8Array(await subtle.digest('SHA-256', new Uint8Array(data))));
     } catch {
       // Web Crypto refuses outside secure contexts in some engines; the code path always works.
     }

@@ -15,11 +15,6 @@ import { DownloadFailure } from '@/platform/downloader.types';
 
 jest.mock('@/platform/http', () => ({ httpGet: jest.fn() }));
 jest.mock('@/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
-// Web Crypto settles on node's thread pool, outside what act() waits for; the code path is the same.
-jest.mock('./sha256', () => {
-  const actual = jest.requireActual('./sha256');
-  return { ...actual, digestSha256Hex: async (data: Uint8Array) => actual.sha256Hex(data) };
-});
 jest.mock('@/platform/file_opener', () => ({ openFile: jest.fn(async () => undefined) }));
 
 /** A downloader whose progress and end the test drives; it keeps the files it holds by name. */

@@ -13,6 +13,7 @@ import {
 import { decodeBody } from '@/api/charset';
 import { debugLog } from '@/log';
 import { DownloadFailure, downloadToTemporary, type DownloadedFile } from '@/platform/downloader';
+import { sha256OfFile } from '@/platform/file_digest';
 import { openFile } from '@/platform/file_opener';
 import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
@@ -21,7 +22,6 @@ import { settings } from '@/settings';
 import { AppText } from '@/ui/text';
 
 import { LinearProgressBar } from './progress_bar';
-import { digestSha256Hex } from './sha256';
 
 export const APK_FILE_NAME = 'app.apk';
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -357,7 +357,7 @@ export class _UpdateDialogState {
     if (this.widget.sha256 !== undefined) {
       let digest: string;
       try {
-        digest = await digestSha256Hex(await file.readBytes());
+        digest = await sha256OfFile(file);
       } catch (error) {
         this._fail(error, file);
         return;
