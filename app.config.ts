@@ -11,6 +11,9 @@ const androidAdMobAppId =
   env.VELMORA_ANDROID_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const iosAdMobAppId = env.VELMORA_IOS_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
+// The push messages' small icon on Android (white on transparent) and its accent, the theme's blue.
+const notificationIcon = { icon: './assets/notification_icon.xml', color: '#004B87' };
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -30,6 +33,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: Number(env.VELMORA_BUILD_NUMBER ?? '1'),
     googleServicesFile: env.VELMORA_ANDROID_GOOGLE_SERVICES_FILE ?? './native/google-services.json',
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.INTERNET'],
+    // The template and expo-file-system / expo-image ask for these; nothing here uses them (files
+    // stay in the app's own cache, pictures come from the network, nothing vibrates or draws over
+    // other apps). scripts/check-prebuild.js fails on any other permission that creeps in.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { favicon: './assets/appicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -38,7 +50,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: androidAdMobAppId, iosAppId: iosAdMobAppId },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: notificationIcon.icon,
+          notificationColor: notificationIcon.color,
+        },
+      },
+    ],
+    ['./plugins/android_notification_icon', notificationIcon],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['expo-font', { fonts: ['./assets/fonts/NotoSansMyanmar-Regular.ttf'] }],
     'expo-image',

@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
+const { checkPrebuiltAndroid } = require('./android_permissions');
 
 const ROOT = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
@@ -41,6 +42,8 @@ try {
       process.exit(1);
     }
   }
+  // Only the permissions the app uses, and the push icon (scripts/android_permissions.js).
+  if (!checkPrebuiltAndroid(scratch, manifest)) process.exit(1);
   if (!fs.existsSync(path.join(scratch, 'ios/Podfile'))) {
     console.error('no ios/Podfile');
     process.exit(1);
