@@ -36,5 +36,41 @@ jest.mock('expo-crypto', () => {
   };
 });
 require('./test/fakes/google-mobile-ads');
+// The preset's native constants give React Native 1000.0.0, which React Navigation's stack takes for
+// a release older than 0.82: it then reaches for the deprecated InteractionManager, and React Native
+// warns in every test file. A phone reports the installed version; so does this.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const getConstants = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+// React Native loads its renderer and components when first used, which is inside the first test
+// that renders; on a cold transform cache (a fresh clone, CI) transforming them takes seconds there,
+// counted against that test's time limit. Loading the ones the app draws with here, before any test,
+// moves that work out of the tests; with a warm cache it is only what the first render would do.
+{
+  const RN = require('react-native');
+  for (const name of [
+    'View',
+    'Text',
+    'Pressable',
+    'ScrollView',
+    'FlatList',
+    'Animated',
+    'Image',
+    'Modal',
+    'ActivityIndicator',
+    'TextInput',
+    'Switch',
+    'findNodeHandle',
+    'AppRegistry',
+  ]) {
+    void RN[name];
+  }
+}
 // The JS stack's gesture handler has no native module under jest.
 require('react-native-gesture-handler/jestSetup');
