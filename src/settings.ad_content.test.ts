@@ -34,3 +34,14 @@ describe('the host of the ad request content URL', () => {
     },
   );
 });
+
+describe('the Play Store link', () => {
+  it.each([
+    [false, 'https://play.google.com'],
+    [true, 'http://127.0.0.1:8787'],
+  ])('on the web %s defaults to %s', (isWeb, expected) => {
+    expect(readSettings({ env: {}, isWeb, origin: 'http://127.0.0.1:8787' }).playStoreHost).toBe(
+      expected,
+    );
+  });
+});

@@ -29,6 +29,9 @@ export interface Settings {
   readonly httpTimeoutMs: number;
 }
 
+/** The Play Store, where a phone's store link leads when nothing else is said. */
+export const PLAY_STORE_ORIGIN = 'https://play.google.com';
+
 /** Where the local content server listens when nothing else is said. */
 export const LOCAL_SERVER_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -114,7 +117,11 @@ export function readSettings({ env, origin, isWeb }: SettingsSource): Settings {
       'ca-app-pub-3940256099942544/5224354917',
     adContentUrlHost: parseAdContentHost(env.EXPO_PUBLIC_AD_CONTENT_URL_HOST, contentHost),
     appStoreLookupHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST) ?? contentHost),
-    playStoreHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_PLAY_STORE_HOST) ?? contentHost),
+    // A phone opens the store link itself: it must be https (Android 11 and later answer
+    // canOpenURL only for the schemes the manifest declares); the local stand-in is the web's.
+    playStoreHost: trimSlash(
+      nonEmpty(env.EXPO_PUBLIC_PLAY_STORE_HOST) ?? (isWeb ? contentHost : PLAY_STORE_ORIGIN),
+    ),
     adsMode: parseAdsMode(env.EXPO_PUBLIC_ADS_MODE, isWeb ? 'simulated' : 'test'),
     webVersionName: nonEmpty(env.EXPO_PUBLIC_WEB_VERSION_NAME) ?? '2.0.0',
     webBuildNumber: nonEmpty(env.EXPO_PUBLIC_WEB_BUILD_NUMBER) ?? '1',

@@ -14,7 +14,7 @@ it('brings the status bar back and unlocks to the app default, never to every or
   const hidden = jest.spyOn(StatusBar, 'setHidden');
   const lock = jest
     .spyOn(ExpoScreenOrientation, 'lockAsync')
-    .mockImplementation(async (orientation: number) => {
+    .mockImplementation(async (orientation: unknown) => {
       if (orientation === ALL) throw new Error('Unsupported orientation lock: ALL');
     });
   await expect(restoreSystemUi()).resolves.toBeUndefined();
