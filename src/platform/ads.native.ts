@@ -126,35 +126,36 @@ class GoogleRewardedAd implements RewardedAdHandle {
 }
 
 function loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback) {
-  let ad: RewardedAd;
+  let ad: RewardedAd | undefined;
   try {
     // Throws at once on a request the SDK will not send (e.g. a content URL that is not http(s)).
-    ad = RewardedAd.createForAdRequest(adUnitId, {
+    const created = RewardedAd.createForAdRequest(adUnitId, {
       keywords: request.keywords ? [...request.keywords] : undefined,
       contentUrl: request.contentUrl,
       requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
     });
+    ad = created;
+    let handle: GoogleRewardedAd | undefined;
+    created.addAdEventListener(RewardedAdEventType.LOADED, () => {
+      handle = new GoogleRewardedAd(created);
+      callback.onAdLoaded(handle);
+    });
+    created.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (handle) {
+        handle.failedToShow(error);
+      } else {
+        created.removeAllListeners();
+        created.destroy();
+        callback.onAdFailedToLoad(error);
+      }
+    });
+    created.load();
   } catch (error) {
+    ad?.destroy();
     const failure = error instanceof Error ? error : new Error(String(error));
     // Reported like any failed load: later, never from inside the caller's own call.
     setTimeout(() => callback.onAdFailedToLoad(failure), 0);
-    return;
   }
-  let handle: GoogleRewardedAd | undefined;
-  ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
-    handle = new GoogleRewardedAd(ad);
-    callback.onAdLoaded(handle);
-  });
-  ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (handle) {
-      handle.failedToShow(error);
-    } else {
-      ad.removeAllListeners();
-      ad.destroy();
-      callback.onAdFailedToLoad(error);
-    }
-  });
-  ad.load();
 }
 
 /** The native banner loads when its view is mounted, so `load()` is what mounts it. */
