@@ -1,0 +1,123 @@
+const { test, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchApp, closeBrowser, tap } = require('./harness');
+
+after(closeBrowser);
+
+const NEWS = '[data-testid="feed-page-1"]';
+
+/** The News page's card titles as a reader sees them, first lines only. */
+const newsTitles = (page) =>
+  page.evaluate((sel) => {
+    const cards = document.querySelectorAll(`${sel} [data-testid="news-card"]`);
+    // the first line with a letter: a picture that failed leaves an icon's glyph above it
+    const title = (card) => card.innerText.split('\n').find((line) => /\p{L}/u.test(line));
+    return [...cards].slice(0, 4).map(title);
+  }, NEWS);
+
+async function openNews(app) {
+  await app.waitForHome(30000);
+  await tap(app.page, app.page.getByTestId('bar-item-1'));
+  await app.page.locator(`${NEWS} [data-testid="news-card"]`).first().waitFor();
+}
+
+/** The notice's text on the News page, or null when there is none. */
+const newsNotice = (page) =>
+  page.evaluate((sel) => {
+    const notice = document.querySelector(`${sel} [data-testid="offline-notice"]`);
+    return notice ? notice.innerText : null;
+  }, NEWS);
+
+/** "Offline – shown as of 21 Dec, 10:32" for a time the test took in the page. */
+function noticeFor(at) {
+  const d = new Date(at);
+  const month = d.toLocaleString('en-GB', { month: 'short' });
+  const two = (n) => String(n).padStart(2, '0');
+  return `Offline – shown as of ${d.getDate()} ${month}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+test('a fetch that fails shows the kept News with the notice; back online the live list replaces it', async () => {
+  const app = await launchApp();
+  try {
+    const { page, server } = app;
+    const readAt = Date.now();
+    await openNews(app);
+    const live = await newsTitles(page);
+    assert.equal(live.length, 4);
+    assert.equal(await newsNotice(page), null);
+
+    // the server's table changes, then the network goes
+    server.setFault('/fundline/blogs/read.php', {
+      json: [{ id: '1', name: 'A newer post the reader has not seen' }],
+    });
+    await page.context().setOffline(true);
+    await tap(page, page.getByTestId('bar-item-1')); // a rebuild: five fetches, all failing
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} [data-testid="offline-notice"]`),
+      NEWS,
+    );
+    assert.deepEqual(await newsTitles(page), live);
+    const notice = await newsNotice(page);
+    assert.ok(
+      [noticeFor(readAt), noticeFor(readAt + 60_000)].includes(notice),
+      `notice reads ${JSON.stringify(notice)}`,
+    );
+    await app.waitForLog('TypeError: Failed to fetch');
+    // the notice is a row of its own above the first card, inside the page
+    const layout = await page.evaluate((sel) => {
+      const box = (el) => el.getBoundingClientRect();
+      const noticeBox = box(document.querySelector(`${sel} [data-testid="offline-notice"]`));
+      const cardBox = box(document.querySelector(`${sel} [data-testid="news-card"]`));
+      const pageBox = box(document.querySelector(sel));
+      const lines = Math.round(
+        noticeBox.height /
+          parseFloat(
+            getComputedStyle(document.querySelector(`${sel} [data-testid="offline-notice"] div`))
+              .lineHeight,
+          ),
+      );
+      return { noticeBox, cardBox, pageBox, lines };
+    }, NEWS);
+    assert.ok(layout.noticeBox.bottom <= layout.cardBox.top + 0.5, JSON.stringify(layout));
+    assert.ok(Math.abs(layout.noticeBox.top - layout.pageBox.top) < 1, JSON.stringify(layout));
+    await app.screenshot('offline-news-notice');
+
+    // back online: the next rebuild brings the live table and the notice goes
+    await page.context().setOffline(false);
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.waitForFunction(
+      (sel) => !document.querySelector(`${sel} [data-testid="offline-notice"]`),
+      NEWS,
+    );
+    await app.screenshot('offline-news-back-online');
+    assert.deepEqual(await newsTitles(page), ['A newer post the reader has not seen']);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a table that arrives and does not decode keeps the spinner, though a copy is kept', async () => {
+  const app = await launchApp();
+  try {
+    const { page, server } = app;
+    await openNews(app);
+    server.setFault('/fundline/blogs/read.php', { body: 'malformed' });
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.locator(`${NEWS} [data-testid="feed-spinner"]`).waitFor();
+    await app.waitForLog('SyntaxError');
+    await page.waitForTimeout(500);
+    assert.equal(await newsNotice(page), null);
+    assert.equal(await page.locator(`${NEWS} [data-testid="news-card"]`).count(), 0);
+
+    // a server error is no bad table: the kept copy shows
+    server.setFault('/fundline/blogs/read.php', { status: 500 });
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.locator(`${NEWS} [data-testid="offline-notice"]`).waitFor();
+    await app.waitForLog('Unable to fetch products from the REST API');
+    assert.ok((await newsTitles(page)).length >= 3);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
