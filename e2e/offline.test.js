@@ -121,3 +121,109 @@ test('a table that arrives and does not decode keeps the spinner, though a copy 
     await app.close();
   }
 });
+
+/** Whether every picture inside `selector` has loaded (none failed, none still loading). */
+const picturesLoaded = (page, selector) =>
+  page.evaluate((sel) => {
+    const imgs = [...document.querySelectorAll(`${sel} img`)];
+    return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+  }, selector);
+
+/** The address of each picture the web app's worker has kept. */
+const keptPictures = (page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('velmora-pictures');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+
+test('with no network a reload opens the web app: the kept News, a post and its pictures', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await app.waitForHome(30000);
+    // the first start installs the worker, which then looks after this page too
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30000,
+    });
+    await openNews(app);
+    const live = await newsTitles(page);
+    // querySelector and .first() both take the first card
+    const firstCard = `${NEWS} [data-testid="news-card"]`;
+    await page.waitForFunction(
+      async (sel) => {
+        const img = document.querySelector(`${sel} [data-testid="news-card"] img`);
+        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        const cache = await caches.open('velmora-pictures');
+        return (await cache.match(img.currentSrc)) !== undefined;
+      },
+      NEWS,
+      { timeout: 15000 },
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await app.waitForHome(30000);
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.locator(`${NEWS} [data-testid="offline-notice"]`).waitFor({ timeout: 15000 });
+    assert.deepEqual(await newsTitles(page), live);
+    assert.match(
+      await newsNotice(page),
+      /^Offline – shown as of \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/,
+    );
+    await page.waitForFunction(
+      (sel) => {
+        const img = document.querySelector(sel).querySelector('img');
+        return img && img.complete && img.naturalWidth > 0;
+      },
+      firstCard,
+      { timeout: 10000 },
+    );
+    await app.screenshot('offline-reload-news');
+
+    // a post opens, with its picture, from the kept table
+    await tap(page, page.locator(firstCard).first().getByTestId('read-more'));
+    await page.getByTestId('detail-body').waitFor();
+    assert.ok((await page.getByTestId('detail-body').innerText()).length > 20);
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="detail-picture"] img');
+      return img && img.complete && img.naturalWidth > 0;
+    });
+    assert.ok(await picturesLoaded(page, '[data-testid="detail-picture"]'));
+    await page.waitForTimeout(800); // the fade in ends
+    await app.screenshot('offline-reload-detail');
+    assert.ok((await keptPictures(page)).length >= 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the web app can be installed: manifest, icons from the app icon, theme colour', async () => {
+  const app = await launchApp();
+  try {
+    const { page, url } = app;
+    await app.waitForHome(30000);
+    const href = await page.evaluate(() => document.querySelector('link[rel="manifest"]').href);
+    const manifest = await (await fetch(href)).json();
+    assert.equal(manifest.name, 'Velmora');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#004B87');
+    assert.equal(
+      await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content),
+      '#004B87',
+    );
+    const sizes = [];
+    for (const icon of manifest.icons) {
+      const response = await fetch(new URL(icon.src, url));
+      assert.equal(response.status, 200, icon.src);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const png = Buffer.from(await response.arrayBuffer());
+      sizes.push(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`);
+      assert.equal(sizes.at(-1), icon.sizes);
+    }
+    assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), sizes.join());
+  } finally {
+    await app.close();
+  }
+});
