@@ -227,3 +227,76 @@ test('the web app can be installed: manifest, icons from the app icon, theme col
     await app.close();
   }
 });
+
+/** What the device holds for this app: the kept tables' characters, and the origin's usage. */
+const storeSize = (page) =>
+  page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('velmora-kept');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const texts = await new Promise((resolve, reject) => {
+      const request = db.transaction('texts').objectStore('texts').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const { usage } = await navigator.storage.estimate();
+    return { entries: texts.length, chars: texts.reduce((n, t) => n + t.length, 0), usage };
+  });
+
+test('the Report tables are kept too, and offline the Records tab shows its copy', async (t) => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await app.waitForHome(30000);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30000,
+    });
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-Report').click();
+    await page.getByTestId('records-graph').waitFor({ timeout: 15000 });
+    // the five feeds and the three Report tables
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const request = indexedDB.open('velmora-kept');
+          request.onsuccess = () => {
+            const keys = request.result.transaction('texts').objectStore('texts').getAllKeys();
+            keys.onsuccess = () =>
+              resolve(keys.result.filter((k) => k.startsWith('table-')).length === 8);
+          };
+        }),
+    );
+    const size = await storeSize(page);
+    t.diagnostic(
+      `kept: ${size.entries} entries, ${size.chars} characters; origin usage ${size.usage} bytes`,
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await app.waitForHome(30000);
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-Report').click();
+    await page.getByTestId('records-graph').waitFor({ timeout: 15000 });
+    // the notice of the Records tab: the nearest one above its graph (the feeds beneath have theirs)
+    const notice = await page.evaluate(() => {
+      const graph = document.querySelector('[data-testid="records-graph"]');
+      for (let box = graph.parentElement; box; box = box.parentElement) {
+        const found = box.querySelector('[data-testid="offline-notice"]');
+        if (found) {
+          const above = found.getBoundingClientRect().bottom <= graph.getBoundingClientRect().top;
+          return { text: found.innerText, above };
+        }
+      }
+      return null;
+    });
+    assert.ok(notice?.above, JSON.stringify(notice));
+    assert.match(notice.text, /^Offline – shown as of /);
+    await app.screenshot('offline-report');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
