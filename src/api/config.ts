@@ -87,15 +87,16 @@ export interface FetchOptions {
 /**
  * Reads one whole table. Nothing is cached or retried: every call sends its own request, at
  * once, and a failure reaches the caller as the rejection. The body is decoded and made into
- * records while it arrives; nothing of a refused answer is read.
+ * records while it arrives; nothing of a refused answer is read. `parseWhole` is the table's
+ * parse operation, which reads the whole text where the early work cannot (and names the record
+ * in every error).
  */
 function fetchTable<T>(
   table: string,
-  recordName: string,
   fromMap: (json: JsonObject) => T,
+  parseWhole: (text: string) => T[],
   { signal }: FetchOptions = {},
 ): Promise<T[]> {
-  const parseWhole = (text: string) => parseList(text, recordName, fromMap);
   return httpRead(
     `${urlPrefix}${table}/read.php`,
     ({ status, headers }) => {
@@ -107,33 +108,33 @@ function fetchTable<T>(
 }
 
 export function FetchHero(options?: FetchOptions): Promise<Heros[]> {
-  return fetchTable('hero', 'Heros', Heros.fromMap, options);
+  return fetchTable('hero', Heros.fromMap, parseHero, options);
 }
 
 export function FetchBlog(options?: FetchOptions): Promise<Blog[]> {
-  return fetchTable('blogs', 'Blog', Blog.fromMap, options);
+  return fetchTable('blogs', Blog.fromMap, parseBlog, options);
 }
 
 export function FetchArticle(options?: FetchOptions): Promise<Article[]> {
-  return fetchTable('article', 'Article', Article.fromMap, options);
+  return fetchTable('article', Article.fromMap, parseArticle, options);
 }
 
 export function FetchRadio(options?: FetchOptions): Promise<Radios[]> {
-  return fetchTable('radio', 'Radios', Radios.fromMap, options);
+  return fetchTable('radio', Radios.fromMap, parseRadio, options);
 }
 
 export function FetchBoycott(options?: FetchOptions): Promise<Boycott[]> {
-  return fetchTable('boycott', 'Boycott', Boycott.fromMap, options);
+  return fetchTable('boycott', Boycott.fromMap, parseBoycott, options);
 }
 
 export function FetchCertificate(options?: FetchOptions): Promise<Certificate[]> {
-  return fetchTable('certificate', 'Certificate', Certificate.fromMap, options);
+  return fetchTable('certificate', Certificate.fromMap, parseCertificate, options);
 }
 
 export function FetchRecord(options?: FetchOptions): Promise<Record[]> {
-  return fetchTable('record', 'Record', Record.fromMap, options);
+  return fetchTable('record', Record.fromMap, parseRecord, options);
 }
 
 export function FetchReport(options?: FetchOptions): Promise<Report[]> {
-  return fetchTable('report', 'Report', Report.fromMap, options);
+  return fetchTable('report', Report.fromMap, parseReport, options);
 }
