@@ -189,6 +189,29 @@ describe('the offer dialog', () => {
   });
 });
 
+describe('the offer dialog and the reward', () => {
+  it('stays open through a tap outside it, and its countdown goes on', async () => {
+    await feedWithAd();
+    tapCard();
+    await advance(1010);
+    const barrier = screen.getByTestId('dialog-barrier', all);
+    fireEvent(barrier, 'responderRelease');
+    fireEvent.press(barrier);
+    await advance(1000);
+    expect(offers()).toHaveLength(1);
+    await advance(5000);
+    expect(simulatedAds.isShowing()).toBe(true);
+  });
+
+  it('ends with the toast "You have received 1 point"', async () => {
+    await feedWithAd();
+    tapCard();
+    await advance(6010);
+    await advance(5010);
+    expect(screen.getAllByText('You have received 1 point')).toHaveLength(1);
+  });
+});
+
 describe('a tap burst', () => {
   it('a tap after the first one was looked at, while its detail page is open, opens nothing', async () => {
     simulatedAds.configure({ rewardedLoad: 'fail' });
