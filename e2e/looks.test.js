@@ -22,10 +22,13 @@ const SWITCH_GREY = 'rgb(158, 158, 158)'; // 0xFF9E9E9E
 const PLACEHOLDER_GREY = 'rgb(189, 189, 189)'; // 0xFFBDBDBD
 const TOAST_GREEN = 'rgb(76, 175, 80)'; // 0xFF4CAF50
 
+// Small phones, a landscape phone and a small tablet on its side.
 const SIZES = [
   { width: 320, height: 568 },
   { width: 360, height: 640 },
   { width: 800, height: 360 },
+  { width: 340, height: 640 },
+  { width: 640, height: 360 },
 ];
 
 /** Computed style and box of the innermost element under `root` whose own text is `text`. */
