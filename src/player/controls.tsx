@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { debugLog } from '@/log';
 import { useTheme } from '@/theme/theme_context';
@@ -281,38 +289,41 @@ function SpeedMenu({
           accessibilityLabel="Playback speed"
         >
           <AppText style={styles.sheetTitle}>Playback speed</AppText>
-          {PLAYBACK_SPEEDS.map((speed) => {
-            const selected = Math.abs(speed - current) < 1e-6;
-            return (
-              <Pressable
-                key={speed}
-                onPress={() => onChoose(speed)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={`Speed ${speedLabel(speed)}`}
-                accessibilityState={{ selected }}
-                testID={`video-speed-${speed}`}
-                style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
-              >
-                <MaterialIcons
-                  name="check"
-                  size={18}
-                  color={selected ? accent : 'transparent'}
-                  style={styles.check}
-                />
-                <AppText style={selected ? { color: accent } : undefined}>
-                  {speedLabel(speed)}
-                </AppText>
-              </Pressable>
-            );
-          })}
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
-          >
-            <AppText style={[styles.cancel, { color: accent }]}>Cancel</AppText>
-          </Pressable>
+          {/* A landscape phone is lower than the menu: its rows scroll under the title. */}
+          <ScrollView style={styles.sheetRows} testID="video-speed-list">
+            {PLAYBACK_SPEEDS.map((speed) => {
+              const selected = Math.abs(speed - current) < 1e-6;
+              return (
+                <Pressable
+                  key={speed}
+                  onPress={() => onChoose(speed)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={`Speed ${speedLabel(speed)}`}
+                  accessibilityState={{ selected }}
+                  testID={`video-speed-${speed}`}
+                  style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+                >
+                  <MaterialIcons
+                    name="check"
+                    size={18}
+                    color={selected ? accent : 'transparent'}
+                    style={styles.check}
+                  />
+                  <AppText style={selected ? { color: accent } : undefined}>
+                    {speedLabel(speed)}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+            >
+              <AppText style={[styles.cancel, { color: accent }]}>Cancel</AppText>
+            </Pressable>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -339,7 +350,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   time: { color: '#FFFFFF', fontSize: 12, minWidth: 34, textAlign: 'center' },
   menuRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheet: {
+    paddingVertical: 8,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: '100%',
+  },
+  sheetRows: { flexShrink: 1 },
   sheetTitle: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
   menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
   menuPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },

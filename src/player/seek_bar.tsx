@@ -1,5 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { formatPosition } from './time';
 
@@ -7,6 +13,17 @@ import { formatPosition } from './time';
 export const SEEK_BAR_BACKGROUND = '#9E9E9E';
 
 const HANDLE = 12;
+
+/** How far a finger moves before the bar tells a seek (sideways) from a scroll (up or down). */
+const DRAG_SLOP = 8;
+
+/**
+ * On the web the browser pans whatever scrolls around the bar (the feed, the home pager) as soon
+ * as a finger moves, and cancels the bar's touch: sideways drags are the bar's own, up and down
+ * stays the page's scroll.
+ */
+const TOUCH_ACTION: ViewStyle | null =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : null;
 
 /**
  * The progress bar of the controls: played part, buffered part and drag handle in `color` on a
@@ -29,20 +46,26 @@ export function SeekBar({
 }) {
   const width = useRef(0);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
+  // Where the touch began (page coordinates), the bar's left edge on the page, and whether the
+  // finger has shown itself to be scrolling the page rather than seeking.
+  const gesture = useRef({ x: 0, y: 0, origin: 0, scrolling: false, decided: false });
   const known = duration > 0 && Number.isFinite(duration);
   const shown = dragging ?? position;
   const fraction = (t: number) => (known ? Math.min(1, Math.max(0, t / duration)) : 0);
 
+  // Measured from the bar's left edge as found when the touch began: a finger that wanders off
+  // the bar still seeks by its place along it.
   const timeAt = (event: GestureResponderEvent) =>
     width.current > 0
-      ? fraction((event.nativeEvent.locationX / width.current) * duration) * duration
+      ? fraction(((event.nativeEvent.pageX - gesture.current.origin) / width.current) * duration) *
+        duration
       : 0;
 
   const step = known ? Math.max(1, duration / 20) : 0;
 
   return (
     <View
-      style={styles.touch}
+      style={[styles.touch, TOUCH_ACTION]}
       onLayout={(event) => {
         width.current = event.nativeEvent.layout.width;
       }}
@@ -50,12 +73,35 @@ export function SeekBar({
       onMoveShouldSetResponder={() => known}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(event) => {
+        const { pageX, pageY, locationX } = event.nativeEvent;
+        gesture.current = {
+          x: pageX,
+          y: pageY,
+          origin: pageX - locationX,
+          scrolling: false,
+          decided: false,
+        };
         onInteraction();
         setDragging(timeAt(event));
       }}
-      onResponderMove={(event) => setDragging(timeAt(event))}
+      onResponderMove={(event) => {
+        const g = gesture.current;
+        if (g.scrolling) return;
+        if (!g.decided) {
+          const dx = Math.abs(event.nativeEvent.pageX - g.x);
+          const dy = Math.abs(event.nativeEvent.pageY - g.y);
+          if (dy > DRAG_SLOP && dy > dx) {
+            // A scroll of the page that began on the bar: the video stays where it was.
+            g.scrolling = true;
+            setDragging(undefined);
+            return;
+          }
+          if (dx > DRAG_SLOP) g.decided = true;
+        }
+        setDragging(timeAt(event));
+      }}
       onResponderRelease={(event) => {
-        onSeek(timeAt(event));
+        if (!gesture.current.scrolling) onSeek(timeAt(event));
         setDragging(undefined);
       }}
       onResponderTerminate={() => setDragging(undefined)}
