@@ -138,7 +138,7 @@ describe('the speed menu', () => {
           const t = await title.boundingBox();
           assert.ok(t.y >= 0, `${name}: the menu's title at y ${t.y}`);
           const row = page.getByTestId(`video-speed-${speed}`);
-          const list = await page.getByRole('menu', { name: 'Playback speed' }).boundingBox();
+          const list = await page.getByRole('radiogroup', { name: 'Playback speed' }).boundingBox();
           // The reader scrolls the menu until the row is inside the window.
           for (let i = 0; i < 12; i++) {
             const box = await row.boundingBox();

@@ -24,29 +24,44 @@ const HIDE_AFTER_MS = 3000;
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 
+/** What a button, the seek bar or a menu row tells the controls about the keyboard's focus. */
+export interface FocusReport {
+  readonly onFocus?: () => void;
+  readonly onBlur?: () => void;
+}
+
 function ControlButton({
   icon,
   label,
   onPress,
   testID,
   size = 22,
+  onFocus,
+  onBlur,
 }: {
   icon: Icon;
   label: string;
   onPress: () => void;
   testID: string;
   size?: number;
-}) {
+} & FocusReport) {
+  // The drawn button stays 36 × 36; the pressable around it takes a finger or a pointer over
+  // 48 × 48 without moving anything (hitSlop would do nothing on the web).
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      role="button"
+      aria-label={label}
       testID={testID}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.hitArea}
     >
-      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -121,6 +136,10 @@ export function PlayerControls({
   const state = usePlaybackState(player);
   const [visible, setVisible] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A control that holds the keyboard's focus keeps the controls shown: hiding them would take
+  // the focused control away, and the focus would drop to the page.
+  const [focused, setFocused] = useState(false);
+  const focus: FocusReport = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelHide = () => {
@@ -133,12 +152,13 @@ export function PlayerControls({
     hideTimer.current = setTimeout(() => setVisible(false), HIDE_AFTER_MS);
   }, []);
 
-  // Only a playing video hides its controls; paused, ended or with the menu open they stay.
+  // Only a playing video hides its controls; paused, ended, with the menu open or with the focus
+  // on one of them they stay.
   useEffect(() => {
-    if (state.playing && visible && !menuOpen) scheduleHide();
+    if (state.playing && visible && !menuOpen && !focused) scheduleHide();
     else clearTimeout(hideTimer.current);
     return () => clearTimeout(hideTimer.current);
-  }, [state.playing, visible, menuOpen, scheduleHide]);
+  }, [state.playing, visible, menuOpen, focused, scheduleHide]);
 
   const touched = () => {
     setVisible(true);
@@ -170,6 +190,10 @@ export function PlayerControls({
     setMenuOpen(false);
     touched();
   };
+  const closeMenu = () => {
+    setMenuOpen(false);
+    touched();
+  };
 
   const primary = theme.colors.primary;
   const playIcon: Icon = state.playing ? 'pause' : state.ended ? 'replay' : 'play-arrow';
@@ -198,6 +222,7 @@ export function PlayerControls({
                 label={fullscreen ? 'Exit full screen' : 'Full screen'}
                 onPress={toggleFullscreen}
                 testID="video-fullscreen"
+                {...focus}
               />
             </View>
             <View style={styles.pill}>
@@ -209,6 +234,7 @@ export function PlayerControls({
                   setMuted(player, !state.muted);
                 }}
                 testID="video-mute"
+                {...focus}
               />
             </View>
           </View>
@@ -218,6 +244,7 @@ export function PlayerControls({
               label={playLabel}
               onPress={playOrPause}
               testID="video-play"
+              {...focus}
               size={26}
             />
             <AppText style={styles.time} testID="video-position">
@@ -229,6 +256,8 @@ export function PlayerControls({
               duration={state.duration}
               color={primary}
               onInteraction={touched}
+              currentTime={() => player.currentTime}
+              {...focus}
               onSeek={(seconds) => {
                 seekTo(player, seconds);
                 setVisible(true);
@@ -245,6 +274,7 @@ export function PlayerControls({
                 setMenuOpen(true);
               }}
               testID="video-options"
+              {...focus}
             />
           </View>
         </>
@@ -254,7 +284,7 @@ export function PlayerControls({
         current={state.rate}
         accent={primary}
         onChoose={chooseSpeed}
-        onClose={() => setMenuOpen(false)}
+        onClose={closeMenu}
       />
     </View>
   );
@@ -285,8 +315,9 @@ function SpeedMenu({
         />
         <View
           style={[styles.sheet, { backgroundColor: theme.colors.card }]}
-          accessibilityRole="menu"
-          accessibilityLabel="Playback speed"
+          role="radiogroup"
+          aria-label="Playback speed"
+          testID="video-speed-menu"
         >
           <AppText style={styles.sheetTitle}>Playback speed</AppText>
           {/* A landscape phone is lower than the menu: its rows scroll under the title. */}
@@ -297,9 +328,10 @@ function SpeedMenu({
                 <Pressable
                   key={speed}
                   onPress={() => onChoose(speed)}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={`Speed ${speedLabel(speed)}`}
-                  accessibilityState={{ selected }}
+                  // One speed of eight is chosen: a screen reader says which.
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={`Speed ${speedLabel(speed)}`}
                   testID={`video-speed-${speed}`}
                   style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
                 >
@@ -346,6 +378,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(41,41,41,0.7)',
   },
   bottom: { position: 'absolute', left: 8, right: 8, bottom: 8, paddingHorizontal: 4 },
+  // 48 × 48 to touch, laid out as its 36 × 36 drawing.
+  hitArea: { width: 48, height: 48, margin: -6, alignItems: 'center', justifyContent: 'center' },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   time: { color: '#FFFFFF', fontSize: 12, minWidth: 34, textAlign: 'center' },
@@ -358,7 +392,7 @@ const styles = StyleSheet.create({
   },
   sheetRows: { flexShrink: 1 },
   sheetTitle: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   menuPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   check: { marginRight: 12 },
   cancel: { fontWeight: 'bold' },

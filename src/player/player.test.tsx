@@ -205,7 +205,7 @@ describe('VideoPlayer controls', () => {
     fireEvent.press(screen.getByLabelText('Options'));
     expect(screen.getByText('Playback speed')).toBeTruthy();
     const offered = screen
-      .getAllByRole('menuitem')
+      .getAllByRole('radio')
       .map((item) => String(item.props.accessibilityLabel ?? item.props['aria-label']));
     expect(offered).toEqual([
       'Speed 0.25x',
@@ -249,5 +249,54 @@ describe('VideoPlayer controls', () => {
     expect(screen.queryByLabelText('Pause')).toBeNull();
     fireEvent.press(screen.getByLabelText('Show controls'));
     expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
+  it('keeps its controls while one of them holds the keyboard focus', async () => {
+    await readyPlayer();
+    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    // The focus moves on (the one control loses it before the next gains it).
+    fireEvent(screen.getByLabelText('Pause'), 'blur');
+    fireEvent(screen.getByLabelText('Seek'), 'focus');
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Seek'), 'blur');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
+  it('is a slider with its value, and steps by the screen reader', async () => {
+    const player = await readyPlayer();
+    player.currentTime = 2;
+    act(() =>
+      player.emit('timeUpdate', {
+        currentTime: 2,
+        bufferedPosition: 2,
+        currentLiveTimestamp: null,
+        currentOffsetFromLive: null,
+      }),
+    );
+    const seek = screen.getByLabelText('Seek');
+    expect(seek.props.role).toBe('slider');
+    expect(seek.props['aria-valuemin']).toBe(0);
+    expect(seek.props['aria-valuemax']).toBe(8);
+    expect(seek.props['aria-valuenow']).toBe(2);
+    expect(seek.props['aria-valuetext']).toBe('0:02 of 0:08');
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(player.currentTime).toBe(3);
+  });
+
+  it('marks the chosen speed in its menu', async () => {
+    const player = await readyPlayer();
+    player.playbackRate = 1.5;
+    act(() => player.emit('playbackRateChange', { playbackRate: 1.5 }));
+    fireEvent.press(screen.getByLabelText('Options'));
+    const checked = screen
+      .getAllByRole('radio')
+      .filter((item) => item.props.accessibilityState?.checked ?? item.props['aria-checked'])
+      .map((item) => item.props.accessibilityLabel ?? item.props['aria-label']);
+    expect(checked).toEqual(['Speed 1.5x']);
   });
 });

@@ -13,6 +13,7 @@ import { formatPosition } from './time';
 export const SEEK_BAR_BACKGROUND = '#9E9E9E';
 
 const HANDLE = 12;
+const TOUCH_HEIGHT = 48;
 
 /** How far a finger moves before the bar tells a seek (sideways) from a scroll (up or down). */
 const DRAG_SLOP = 8;
@@ -36,6 +37,9 @@ export function SeekBar({
   color,
   onSeek,
   onInteraction,
+  onFocus,
+  onBlur,
+  currentTime = () => position,
 }: {
   position: number;
   buffered: number;
@@ -43,6 +47,10 @@ export function SeekBar({
   color: string;
   onSeek: (seconds: number) => void;
   onInteraction: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** The player's own position now: a key pressed twice in a row steps from the first seek. */
+  currentTime?: () => number;
 }) {
   const width = useRef(0);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
@@ -62,6 +70,32 @@ export function SeekBar({
       : 0;
 
   const step = known ? Math.max(1, duration / 20) : 0;
+  const seekBy = (delta: number) => {
+    if (!known) return;
+    onInteraction();
+    onSeek(Math.min(duration, Math.max(0, currentTime() + delta)));
+  };
+
+  // The keys a slider answers to (web): the arrows step, Page Up and Down take bigger steps,
+  // Home and End go to the ends.
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (!known) return;
+    const moves: Record<string, number> = {
+      ArrowRight: step,
+      ArrowUp: step,
+      ArrowLeft: -step,
+      ArrowDown: -step,
+      PageUp: 2 * step,
+      PageDown: -2 * step,
+      Home: -duration,
+      End: duration,
+    };
+    const delta = moves[event.key];
+    if (delta === undefined) return;
+    event.preventDefault();
+    seekBy(delta);
+  };
+  const valueText = `${formatPosition(shown)} of ${formatPosition(known ? duration : 0)}`;
 
   return (
     <View
@@ -106,21 +140,20 @@ export function SeekBar({
       }}
       onResponderTerminate={() => setDragging(undefined)}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
-      accessibilityValue={{
-        min: 0,
-        max: known ? Math.round(duration) : 0,
-        now: Math.round(shown),
-        text: `${formatPosition(shown)} of ${formatPosition(known ? duration : 0)}`,
-      }}
+      focusable
+      onFocus={onFocus}
+      onBlur={onBlur}
+      role="slider"
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={known ? Math.round(duration) : 0}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={valueText}
+      {...(Platform.OS === 'web' ? { tabIndex: 0 as const, onKeyDown } : null)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent }) => {
-        if (!known) return;
-        onInteraction();
-        const delta = nativeEvent.actionName === 'increment' ? step : -step;
-        onSeek(Math.min(duration, Math.max(0, position + delta)));
-      }}
+      onAccessibilityAction={({ nativeEvent }) =>
+        seekBy(nativeEvent.actionName === 'increment' ? step : -step)
+      }
       testID="seek-bar"
     >
       <View style={[styles.track, { backgroundColor: SEEK_BAR_BACKGROUND }]} pointerEvents="none">
@@ -143,7 +176,14 @@ export function SeekBar({
 }
 
 const styles = StyleSheet.create({
-  touch: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 8 },
+  // 48 high to touch, laid out 32 high as before.
+  touch: {
+    flex: 1,
+    height: TOUCH_HEIGHT,
+    marginVertical: -(TOUCH_HEIGHT - 32) / 2,
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   handle: {
@@ -152,6 +192,6 @@ const styles = StyleSheet.create({
     height: HANDLE,
     borderRadius: HANDLE / 2,
     marginLeft: -HANDLE / 2,
-    top: 16 - HANDLE / 2,
+    top: TOUCH_HEIGHT / 2 - HANDLE / 2,
   },
 });
