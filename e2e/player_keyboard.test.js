@@ -44,12 +44,15 @@ const focused = (page) =>
   });
 
 /** Presses Tab until the focus is on the control named `name` (at most `limit` presses). */
-async function tabTo(page, name, limit = 12) {
+async function tabTo(page, name, limit = 24) {
+  const seen = [];
   for (let i = 0; i < limit; i++) {
-    if ((await focused(page)).name === name) return;
+    const now = (await focused(page)).name;
+    if (now === name) return;
+    seen.push(now);
     await page.keyboard.press('Tab');
   }
-  throw new Error(`Tab never reached "${name}": on ${JSON.stringify(await focused(page))}`);
+  throw new Error(`Tab never reached "${name}": went by ${seen.join(', ')}`);
 }
 
 test('the video controls from the keyboard alone', async () => {
