@@ -388,7 +388,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    maxHeight: '100%',
+    // A strip of the dimmed video stays above it, to close it by a tap.
+    maxHeight: '90%',
   },
   sheetRows: { flexShrink: 1 },
   sheetTitle: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
