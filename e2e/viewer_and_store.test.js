@@ -148,17 +148,25 @@ test('the Contact links read at 4.5:1 or more in the dark theme, and keep the pr
   }
 });
 
-/** The web build's script files that the page loaded, with whether each holds the page parser. */
+/**
+ * The web build's script files that the page itself ran, with whether each holds the page
+ * parser. (The offline worker fetches every file of the build in the background; what matters
+ * is what the page loads and runs.)
+ */
 async function loadedScripts(app) {
-  const paths = app.server
-    .requests()
-    .map((r) => r.path)
-    .filter((p) => p.endsWith('.js'));
+  const urls = await app.page.evaluate(() => [
+    ...new Set(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname.endsWith('.js')),
+    ),
+  ]);
   const out = [];
-  for (const p of [...new Set(paths)]) {
-    const text = await (await fetch(`${app.url}${p}`)).text();
+  for (const url of urls) {
+    const text = await (await fetch(url)).text();
     // A name only the HTML parser's own code carries.
-    out.push({ path: p, parser: text.includes('rawTagName') });
+    out.push({ path: new URL(url).pathname, parser: text.includes('rawTagName') });
   }
   return out;
 }
