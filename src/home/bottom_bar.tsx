@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/theme_context';
+import { useTabListKeys } from '@/ui/tab_keys';
 import { AppText } from '@/ui/text';
 
 export interface FeedTab {
@@ -47,8 +48,11 @@ export function BottomBar({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const list = useRef<View>(null);
+  useTabListKeys(list);
   return (
     <View
+      ref={list}
       accessibilityRole="tablist"
       testID="bottom-bar"
       style={[
@@ -120,7 +124,7 @@ function BarItem({
       style={[styles.item, selected && styles.shrinks]}
     >
       <Animated.View style={[styles.pill, compact && styles.compactPill, pill]}>
-        <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" />
+        <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" aria-hidden />
         <Animated.View style={[styles.labelBox, label]}>
           <AppText
             numberOfLines={1}

@@ -35,13 +35,7 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.card }]} testID="drawer">
       <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <Image
-            source={appIcon}
-            contentFit="contain"
-            style={styles.icon}
-            accessibilityLabel="Velmora"
-            accessibilityRole="image"
-          />
+          <Image source={appIcon} contentFit="contain" style={styles.icon} alt="Velmora" />
         </View>
         <Entry icon="home" label="Home" onPress={onHome} />
         <Entry icon="analytics" label="Report" onPress={() => open(<TabBarHome />)} />
@@ -63,7 +57,7 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.colors.textSelection} />
+      <MaterialIcons name={icon} size={24} color={theme.colors.textSelection} aria-hidden />
       <AppText style={styles.entryLabel}>{label}</AppText>
     </Pressable>
   );
@@ -80,6 +74,7 @@ function ThemeRow() {
         size={24}
         color={light ? theme.colors.primary : theme.colors.textSelection}
         testID={light ? 'theme-sun' : 'theme-moon'}
+        aria-hidden
       />
       <Switch
         value={light}

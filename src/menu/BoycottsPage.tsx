@@ -86,7 +86,10 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const open = () =>
-    showDialog(navigation, <PictureDialog image={item.image} />, { barrierDismissible: true });
+    showDialog(navigation, <PictureDialog image={item.image} name={item.name} />, {
+      barrierDismissible: true,
+      label: item.name || 'Picture',
+    });
   return (
     <Card
       elevation={20}
@@ -131,7 +134,7 @@ export function pictureBox(
   return { width, height: width / aspect };
 }
 
-function PictureDialog({ image }: { image: string | undefined }) {
+function PictureDialog({ image, name }: { image: string | undefined; name?: string }) {
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
   // Square until the picture tells its own proportions.
@@ -146,6 +149,7 @@ function PictureDialog({ image }: { image: string | undefined }) {
         onSize={(w, h) => {
           if (w > 0 && h > 0) setAspect(w / h);
         }}
+        alt={name ?? ''}
         testID="boycott-picture"
       />
       <Pressable
@@ -155,7 +159,9 @@ function PictureDialog({ image }: { image: string | undefined }) {
         testID="dialog-close"
         style={styles.close}
       >
-        <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} />
+        <View style={styles.closeDisc}>
+          <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} aria-hidden />
+        </View>
       </Pressable>
     </ModalDialog>
   );
@@ -169,10 +175,9 @@ const styles = StyleSheet.create({
   logoArea: { width: 124, height: 124, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
   name: { flex: 1, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 2, paddingVertical: 16 },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
+  // 30 drawn, 48 to touch: the padding is the hit area (the web has no hit slop)
+  close: { position: 'absolute', top: -1, right: -1, padding: 9 },
+  closeDisc: {
     width: 30,
     height: 30,
     borderRadius: 20,

@@ -104,9 +104,17 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
-      <Banner uri={`${settings.contentHost}/all.jpg`} testID="banner-all" />
+      <Banner
+        uri={`${settings.contentHost}/all.jpg`}
+        alt="Fallen Stars across the whole country"
+        testID="banner-all"
+      />
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
-      <Banner uri={`${settings.contentHost}/t.jpg`} testID="banner-t" />
+      <Banner
+        uri={`${settings.contentHost}/t.jpg`}
+        alt="Fallen Stars of Morvale"
+        testID="banner-t"
+      />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
@@ -126,7 +134,7 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
 }
 
 /** A hero banner, loaded anew each time (no disk cache); its spinner stays when it fails. */
-function Banner({ uri, testID }: { uri: string; testID: string }) {
+function Banner({ uri, alt, testID }: { uri: string; alt: string; testID: string }) {
   const { width } = useWindowDimensions();
   // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
   // browser redraw the page on every frame.
@@ -142,6 +150,7 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
         <Image
           source={{ uri }}
           cachePolicy="none"
+          alt={alt}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}

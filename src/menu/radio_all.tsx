@@ -121,13 +121,20 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
   const theme = useTheme();
   const navigation = useAppNavigation();
   const openDetail = () => pushRoute(navigation, <RadioDetailPage radio={radio} />);
+  const open = () => rewards.cardTapped(navigation, openDetail);
+  // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
+  // not one control (it holds the player's controls): its picture, title and text are the button.
+  const [pressed, setPressed] = useState(false);
   return (
     <Pressable
-      onPress={() => rewards.cardTapped(navigation, openDetail)}
-      accessibilityRole="button"
-      accessibilityLabel={radio.name}
+      onPress={open}
+      accessible={false}
+      focusable={false}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed: cardPressed }) => [
+        styles.card,
+        (cardPressed || pressed) && styles.pressed,
+      ]}
       testID="entertainment-card"
     >
       {/* A plain material card: its own depth and outer margin, square corners. */}
@@ -136,26 +143,34 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
           <VideoPlayer link={radio.link} active={active} />
         </View>
       </Card>
-      <View style={styles.row}>
-        <FadeInImage
-          uri={radio.image}
-          placeholder={APP_ICON}
-          contentFit="contain"
-          style={styles.picture}
-          testID="entertainment-picture"
-        />
-        <View style={styles.titles}>
-          <AppText style={styles.name} numberOfLines={1} testID="entertainment-title">
-            {radio.name ?? ''}
-          </AppText>
-          <AppText style={styles.date} numberOfLines={1}>
-            {radio.date ?? ''}
-          </AppText>
+      <Pressable
+        onPress={open}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        role="button"
+        testID="entertainment-open"
+      >
+        <View style={styles.row}>
+          <FadeInImage
+            uri={radio.image}
+            placeholder={APP_ICON}
+            contentFit="contain"
+            style={styles.picture}
+            testID="entertainment-picture"
+          />
+          <View style={styles.titles}>
+            <AppText style={styles.name} numberOfLines={1} testID="entertainment-title">
+              {radio.name ?? ''}
+            </AppText>
+            <AppText style={styles.date} numberOfLines={1}>
+              {radio.date ?? ''}
+            </AppText>
+          </View>
         </View>
-      </View>
-      <AppText style={styles.des} numberOfLines={2}>
-        {radio.des ?? ''}
-      </AppText>
+        <AppText style={styles.des} numberOfLines={2}>
+          {radio.des ?? ''}
+        </AppText>
+      </Pressable>
     </Pressable>
   );
 });

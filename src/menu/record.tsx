@@ -11,6 +11,7 @@ import { debugLog } from '@/log';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { AppBar } from '@/ui/app_bar';
+import { useTabListKeys } from '@/ui/tab_keys';
 import { PendingBody, sendBuild, useCancelWhenReplaced, type PendingList } from '@/ui/pending';
 import { AppText, FixedTextScale } from '@/ui/text';
 
@@ -65,6 +66,8 @@ export function TabBarHome() {
   useCancelWhenReplaced(build.controller);
   const pending = build.results;
   const [index, setIndex] = useState(0);
+  const frame = useRef<View>(null);
+  useTabListKeys(frame);
 
   const sceneOf = (key: TabKey) => {
     switch (key) {
@@ -83,7 +86,7 @@ export function TabBarHome() {
   );
 
   return (
-    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]} ref={frame}>
       <AppBar title="Report" />
       <TabView
         navigationState={{ index, routes: tabs as { key: TabKey; title: string }[] }}

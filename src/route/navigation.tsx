@@ -18,6 +18,8 @@ import {
 import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { useBackLayersFirst } from './back_layers_first';
+import { focusNewRoute, useDialogName, useRefocusWhenLost } from './route_focus';
 import { CustomerPageTransitionBuilder } from './custom_route';
 
 /**
@@ -28,8 +30,10 @@ import { CustomerPageTransitionBuilder } from './custom_route';
 type RouteStyle = 'material' | 'cupertino' | 'dialog';
 
 interface DialogOptions {
-  /** Tapping the barrier closes the dialog. */
+  /** Tapping the barrier closes the dialog (and so does Escape). */
   readonly barrierDismissible?: boolean;
+  /** The dialog's name for screen readers when it shows no title (a heading) of its own. */
+  readonly label?: string;
   /** The system back action closes the dialog; when false it is refused. */
   readonly backDismissible?: boolean;
   /** Barrier colour behind the dialog. */
@@ -249,12 +253,23 @@ function asElement(node: unknown): WebElement | null {
  * inert, so Tab never reaches the home or the drawer behind a dialog or a pushed screen. A layer
  * that comes back on top gives focus back to the element that held it.
  */
-function RouteLayer({ children, dialog = false }: { children: React.ReactNode; dialog?: boolean }) {
+function RouteLayer({
+  children,
+  dialog = false,
+  label,
+  onEscape,
+}: {
+  children: React.ReactNode;
+  dialog?: boolean;
+  label?: string;
+  onEscape?: () => void;
+}) {
   const route = useRoute();
   const isTop = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   const ref = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const mounted = useRef(false);
+  useBackLayersFirst();
 
   useEffect(() => {
     const layer = asElement(ref.current);
@@ -270,22 +285,27 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     layer.inert = false;
     const active = document.activeElement;
     const focusLost = !active || active === document.body || !!active.closest('[inert]');
-    if (first && !layer.contains(active) && (dialog || focusLost)) {
-      // A new route starts the keyboard's path at its own top (unless a field of its own, such as
-      // a dialog's text field, has already taken the focus).
-      layer.setAttribute('tabindex', '-1');
-      layer.style.outline = 'none';
-      layer.focus({ preventScroll: true });
+    if (first && !layer.contains(active)) {
+      // A new route takes the focus (the control that opened it is about to turn inert), unless
+      // a field of its own, such as a dialog's text field, already has it.
+      focusNewRoute(layer, dialog);
     } else if (!first && focusLost && lastFocused.current?.isConnected) {
       lastFocused.current.focus({ preventScroll: true });
     }
   }, [isTop, dialog]);
 
+  useDialogName(ref, dialog, label);
+  useRefocusWhenLost(ref, isTop, dialog);
   useEffect(() => {
     const layer = asElement(ref.current);
     if (!layer || !dialog || !isTop) return undefined;
     // Tab goes round the dialog's own controls instead of leaving for the browser's.
     const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && onEscape && !e.defaultPrevented) {
+        e.preventDefault();
+        onEscape();
+        return;
+      }
       if (e.key !== 'Tab') return;
       const focusable = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (el) => el.offsetParent !== null,
@@ -304,7 +324,7 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     };
     layer.addEventListener('keydown', onKey);
     return () => layer.removeEventListener('keydown', onKey);
-  }, [isTop, dialog]);
+  }, [isTop, dialog, onEscape]);
 
   useEffect(() => {
     const layer = asElement(ref.current);
@@ -339,6 +359,8 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
       style={dialog ? styles.dialogRoot : styles.layer}
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog ? true : undefined}
+      aria-label={dialog ? label : undefined}
+      onAccessibilityEscape={onEscape}
     >
       {children}
     </View>
@@ -402,8 +424,11 @@ function DialogScreen() {
     };
   }, [locked, navigation]);
   if (!entry) return null;
+  const dismiss = options.barrierDismissible ? () => popRoute(navigation) : undefined;
   return (
-    <RouteLayer dialog>
+    <RouteLayer dialog label={options.label} onEscape={dismiss}>
+      {/* The barrier is for the pointer only: Escape (and the screen reader's own escape)
+          closes a dialog that a tap outside closes. */}
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -413,8 +438,7 @@ function DialogScreen() {
         onResponderRelease={() => {
           if (options.barrierDismissible) popRoute(navigation);
         }}
-        accessibilityRole={options.barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={options.barrierDismissible ? 'Dismiss' : undefined}
+        aria-hidden
         testID="dialog-barrier"
       />
       {entry.element}

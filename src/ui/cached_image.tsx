@@ -19,6 +19,8 @@ export interface CachedImageProps {
   /** Called with the picture's own size once it has loaded. */
   readonly onSize?: (width: number, height: number) => void;
   readonly testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decorative. */
+  readonly alt?: string;
   /** Set on the box so a route transition can find and measure the picture. */
   readonly nativeID?: string;
 }
@@ -40,6 +42,7 @@ function CachedImageBody({
   onSize,
   testID,
   nativeID,
+  alt = '',
 }: CachedImageProps) {
   const theme = useTheme();
   const usable = uri !== undefined && uri.trim() !== '';
@@ -54,6 +57,7 @@ function CachedImageBody({
         <Image
           source={{ uri }}
           cachePolicy="disk"
+          alt={alt}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
@@ -71,7 +75,7 @@ function CachedImageBody({
       ) : null}
       {state === 'failed' ? (
         <View style={styles.overlay} pointerEvents="none" testID="image-error">
-          <MaterialIcons name="error" size={24} color={theme.colors.text} />
+          <MaterialIcons name="error" size={24} color={theme.colors.text} aria-hidden />
         </View>
       ) : null}
     </View>

@@ -14,6 +14,8 @@ export interface FadeInImageProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly contentFit?: ImageContentFit;
   readonly testID?: string;
+  /** What the photo shows, for a screen reader; without it the photo is decorative. */
+  readonly alt?: string;
 }
 
 /**
@@ -31,6 +33,7 @@ function FadeInImageBody({
   style,
   contentFit = 'cover',
   testID,
+  alt = '',
 }: FadeInImageProps) {
   const usable = uri !== undefined && uri.trim() !== '';
   const [failed, setFailed] = useState(false);
@@ -49,6 +52,7 @@ function FadeInImageBody({
       {!faded ? (
         <Image
           source={placeholder}
+          alt=""
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           testID="fade-in-placeholder"
@@ -59,6 +63,7 @@ function FadeInImageBody({
         <Image
           source={{ uri }}
           cachePolicy="none"
+          alt={alt}
           transition={FADE_IN_MS}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}

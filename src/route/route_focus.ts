@@ -1,0 +1,96 @@
+import { useEffect, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/**
+ * Gives a route that has just come on top the focus (web): a dialog takes it itself (its role and
+ * name are what a screen reader says first), a screen on its heading (the app bar's title), so the
+ * next Tab goes on from the top of the new screen.
+ */
+export function focusNewRoute(layer: HTMLElement, dialog: boolean): void {
+  const heading = dialog ? null : layer.querySelector<HTMLElement>(HEADING);
+  const target = heading ?? layer;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.style.outline = 'none';
+  target.focus({ preventScroll: true });
+}
+
+let nextId = 0;
+
+/**
+ * A dialog without a name of its own is named by its title: its first heading (web). The title
+ * can change (the update dialog's "Update Available" becomes "Downloading..."), so the link
+ * follows it.
+ */
+export function useDialogName(
+  ref: RefObject<unknown>,
+  dialog: boolean,
+  label: string | undefined,
+): void {
+  useEffect(() => {
+    const layer = Platform.OS === 'web' ? (ref.current as HTMLElement | null) : null;
+    if (!layer || !dialog || label) return undefined;
+    const link = () => {
+      const heading = layer.querySelector<HTMLElement>(HEADING);
+      if (!heading) {
+        layer.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `dialog-title-${++nextId}`;
+      if (layer.getAttribute('aria-labelledby') !== heading.id) {
+        layer.setAttribute('aria-labelledby', heading.id);
+      }
+    };
+    link();
+    const observer = new MutationObserver(link);
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, dialog, label]);
+}
+
+/** Sent on the document by a layer above the routes that closed and had no one to give focus to. */
+export const FOCUS_LOST_EVENT = 'velmora:focus-lost';
+
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body;
+}
+
+/**
+ * Focus never falls to the page's body while a route is on top (web): when the focused control
+ * of the route is taken away (a screen that finishes loading replaces its placeholder, a dialog
+ * changes its content), or a layer above every route closes with no opener left, the route takes
+ * the focus back as a new route would.
+ */
+export function useRefocusWhenLost(ref: RefObject<unknown>, isTop: boolean, dialog: boolean) {
+  useEffect(() => {
+    const layer = Platform.OS === 'web' ? (ref.current as HTMLElement | null) : null;
+    if (!layer || !isTop) return undefined;
+    let inside = layer.contains(document.activeElement);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A moment later: whoever took the focus away may be about to give it to someone.
+    const refocus = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!focusIsLost() || layer.closest('[inert]')) return;
+        focusNewRoute(layer, dialog);
+      }, 50);
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      inside = e.target instanceof Node && layer.contains(e.target);
+    };
+    const observer = new MutationObserver(() => {
+      if (inside && focusIsLost()) refocus();
+    });
+    observer.observe(layer, { childList: true, subtree: true });
+    document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener(FOCUS_LOST_EVENT, refocus);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener(FOCUS_LOST_EVENT, refocus);
+    };
+  }, [ref, isTop, dialog]);
+}
