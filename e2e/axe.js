@@ -49,9 +49,7 @@ async function runAxe(page) {
         for (const n of v.nodes) {
           raw++;
           const el = document.querySelector(n.target[0]);
-          const excused = exceptions.some(
-            (a) => a.rule === v.id && el && el.matches(a.selector),
-          );
+          const excused = exceptions.some((a) => a.rule === v.id && el && el.matches(a.selector));
           if (!excused) nodes.push(`${n.target.join(' ')} ${n.html.slice(0, 160)}`);
         }
         if (nodes.length) left.push({ rule: v.id, impact: v.impact, help: v.help, nodes });
