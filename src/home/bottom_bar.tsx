@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/theme_context';
+import { useReducedMotion } from '@/ui/reduced_motion';
 import { useTabListKeys } from '@/ui/tab_keys';
 import { AppText } from '@/ui/text';
 
@@ -93,16 +94,18 @@ function BarItem({
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // with reduced motion the pill changes at once
+  const reduced = useReducedMotion();
   useEffect(() => {
     const change = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
+      duration: reduced ? 0 : CHANGE_MS,
       // widths and colours cannot run on the native driver
       useNativeDriver: false,
     });
     change.start();
     return () => change.stop();
-  }, [progress, selected]);
+  }, [progress, selected, reduced]);
   const pill = {
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],

@@ -35,7 +35,12 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.card }]} testID="drawer">
       <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <Image source={appIcon} contentFit="contain" style={styles.icon} alt="Velmora" />
+          <Image
+            source={appIcon}
+            contentFit="contain"
+            style={styles.icon}
+            accessibilityLabel="Velmora"
+          />
         </View>
         <Entry icon="home" label="Home" onPress={onHome} />
         <Entry icon="analytics" label="Report" onPress={() => open(<TabBarHome />)} />

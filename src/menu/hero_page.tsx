@@ -150,7 +150,7 @@ function Banner({ uri, alt, testID }: { uri: string; alt: string; testID: string
         <Image
           source={{ uri }}
           cachePolicy="none"
-          alt={alt}
+          accessibilityLabel={alt}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}

@@ -54,7 +54,7 @@ export function ReportPicture({
         <View>
           <Image
             source={{ uri }}
-            alt=""
+            accessibilityLabel=""
             cachePolicy="disk"
             contentFit="contain"
             onLoad={onLoad}

@@ -166,7 +166,8 @@ export function ProfilePage() {
                 <Pressable
                   onPress={displayTextInputDialog}
                   accessibilityRole="button"
-                  accessibilityLabel="Edit username"
+                  // the name says what is shown, then what a tap does
+                  accessibilityLabel={`${shownName ?? 'tap to edit'}, Edit username`}
                   style={styles.valueBox}
                   testID="user-name"
                 >

@@ -20,6 +20,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useBackLayersFirst } from './back_layers_first';
 import { focusNewRoute, useDialogName, useRefocusWhenLost } from './route_focus';
+import { useStillRoutes } from './still_routes';
 import { CustomerPageTransitionBuilder } from './custom_route';
 
 /**
@@ -525,6 +526,7 @@ const dialogOptions: StackNavigationOptions = {
 /** The app's route stack; `home` is the first route, named "/". */
 export function RootNavigator({ home }: { home: React.ComponentType }) {
   const homeScreen = useHomeScreen(home);
+  const still = useStillRoutes();
   // The stack clips its own cards. A card sliding in from the right lies beside the window for
   // the length of its animation; unclipped, it widens the document, a phone browser zooms out to
   // show it all, and the stack's own mobile-browser height fix (a `--vh` taken from the zoomed-out
@@ -540,10 +542,10 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
         <Stack.Screen
           name="material"
           component={PushedScreen}
-          options={materialOptions('material')}
+          options={still(materialOptions('material'))}
         />
-        <Stack.Screen name="cupertino" component={PushedScreen} options={cupertinoOptions} />
-        <Stack.Screen name="dialog" component={DialogScreen} options={dialogOptions} />
+        <Stack.Screen name="cupertino" component={PushedScreen} options={still(cupertinoOptions)} />
+        <Stack.Screen name="dialog" component={DialogScreen} options={still(dialogOptions)} />
       </Stack.Navigator>
     </View>
   );

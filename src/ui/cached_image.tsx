@@ -57,7 +57,7 @@ function CachedImageBody({
         <Image
           source={{ uri }}
           cachePolicy="disk"
-          alt={alt}
+          accessibilityLabel={alt}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {

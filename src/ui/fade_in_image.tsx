@@ -2,6 +2,8 @@ import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from './reduced_motion';
+
 /** How long the photo takes to fade in over its placeholder. */
 export const FADE_IN_MS = 300;
 
@@ -36,6 +38,7 @@ function FadeInImageBody({
   alt = '',
 }: FadeInImageProps) {
   const usable = uri !== undefined && uri.trim() !== '';
+  const reduced = useReducedMotion();
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [faded, setFaded] = useState(false);
@@ -52,7 +55,7 @@ function FadeInImageBody({
       {!faded ? (
         <Image
           source={placeholder}
-          alt=""
+          accessibilityLabel=""
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           testID="fade-in-placeholder"
@@ -63,8 +66,8 @@ function FadeInImageBody({
         <Image
           source={{ uri }}
           cachePolicy="none"
-          alt={alt}
-          transition={FADE_IN_MS}
+          accessibilityLabel={alt}
+          transition={reduced ? 0 : FADE_IN_MS}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}

@@ -250,7 +250,7 @@ export function SharedPictureOverlay() {
           >
             <Image
               source={{ uri: f.uri }}
-              alt=""
+              accessibilityLabel=""
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}
