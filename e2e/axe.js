@@ -23,23 +23,25 @@ const ACCEPTED = [
     rule: 'color-contrast',
     selector: '[data-testid="ad-placeholder"], [data-testid="ad-placeholder"] *',
     reason:
-      'The "Advertisement here" stand-in of a banner that did not load is drawn in the colours ' +
-      'the product fixes for it; it carries no information a reader needs.',
+      'The "Advertisement here" stand-in of a banner that did not load is grey #BDBDBD, the ' +
+      'colour the product fixes for it (1.80:1 on the light page #FAFAFA, 7.02:1 on the dark ' +
+      'page #303030); it carries ' +
+      'no information a reader needs.',
   },
   {
     rule: 'aria-required-attr',
     selector: '[data-testid="seek-bar"]',
     reason:
       "The video player's seek bar gets its value (aria-valuenow/min/max/valuetext) with the " +
-      "player's keyboard work (src/player/, not part of this change); until then it says its role " +
-      'and name only.',
+      "player's own keyboard work in src/player/, which is not part of this change; until then " +
+      'it says its role and name only.',
   },
 ];
 
 /**
  * Runs axe on the whole page and returns the violations left after the accepted ones, each as
- * { rule, impact, help, nodes: [html excerpts] }. Also returns `raw`, the count before the
- * exceptions, for the before/after figures.
+ * { rule, impact, help, nodes: [html excerpts] }, and `raw`, the number of offending nodes before
+ * the exceptions (for the before/after figures).
  */
 async function runAxe(page) {
   const loaded = await page.evaluate(() => typeof globalThis.axe !== 'undefined');
@@ -50,28 +52,10 @@ async function runAxe(page) {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
-      const left = [
-        {
-          rule: 'aria-required-attr',
-          selector: '[data-testid="seek-bar"]',
-          reason:
-            "The video player's seek bar gets its value (aria-valuenow/min/max/valuetext) with the " +
-            "player's keyboard work (src/player/, not part of this change); until then it says its role " +
-            'and name only.',
-        },
-      ];
+      const left = [];
       let raw = 0;
       for (const v of res.violations) {
-        const nodes = [
-          {
-            rule: 'aria-required-attr',
-            selector: '[data-testid="seek-bar"]',
-            reason:
-              "The video player's seek bar gets its value (aria-valuenow/min/max/valuetext) with the " +
-              "player's keyboard work (src/player/, not part of this change); until then it says its role " +
-              'and name only.',
-          },
-        ];
+        const nodes = [];
         for (const n of v.nodes) {
           raw++;
           const el = document.querySelector(n.target[0]);

@@ -22,6 +22,7 @@ export interface ModalFocusOptions {
 }
 
 const WEB = Platform.OS === 'web';
+const KEEP_FOCUS_MS = 150;
 
 export const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
@@ -155,6 +156,13 @@ export function useModalFocus(layerRef: RefObject<unknown>, options: ModalFocusO
     };
     if (layer.closest('[inert]')) frame = requestAnimationFrame(take);
     else take();
+    // Focus that falls out of the layer to the page's body (a control of it taken away, the
+    // route stack briefly making its card inert as a transition ends) comes back to it.
+    const keep = setInterval(() => {
+      if (frame === undefined && focusLost() && !layer.closest('[inert]')) {
+        focusInto(layer, remembered.current);
+      }
+    }, KEEP_FOCUS_MS);
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement && layer.contains(e.target))
         remembered.current = e.target;
@@ -172,6 +180,7 @@ export function useModalFocus(layerRef: RefObject<unknown>, options: ModalFocusO
     // on the document: a key pressed while focus is lost still belongs to the layer
     document.addEventListener('keydown', onKey);
     return () => {
+      clearInterval(keep);
       if (frame !== undefined) cancelAnimationFrame(frame);
       layer.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKey);
