@@ -19,14 +19,23 @@ export function AlertDialog({
 }) {
   return (
     <FixedTextScale>
-      <ModalDialog testID={testID} style={styles.surface}>
-        {title ? (
-          <AppText style={styles.title} role="heading">
-            {title}
-          </AppText>
-        ) : null}
-        <View style={styles.content}>{children}</View>
-        <View style={styles.actions}>{actions}</View>
+      {/* The text scrolls and the buttons stay in view, however little room the window leaves
+          (a small phone, 200 % zoom). */}
+      <ModalDialog
+        testID={testID}
+        style={styles.surface}
+        header={
+          title ? (
+            <AppText style={styles.title} role="heading">
+              {title}
+            </AppText>
+          ) : undefined
+        }
+        actions={<View style={styles.actions}>{actions}</View>}
+        scrollable
+        bodyStyle={styles.content}
+      >
+        {children}
       </ModalDialog>
     </FixedTextScale>
   );

@@ -52,7 +52,7 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
               aria-valuemax={100}
               aria-valuenow={Math.round(fill * 100)}
             >
-              <View style={[styles.bar, { width: 200 * fill, backgroundColor: primary }]} />
+              <View style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: primary }]} />
             </View>
             <AppText style={[styles.counter, { color: primary }]} testID="offer-counter">
               {` ${counter ?? ''}`}
@@ -87,9 +87,15 @@ const styles = StyleSheet.create({
   block: { height: 165, justifyContent: 'center' },
   line: { fontSize: 14, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  track: { width: 200, height: 3, backgroundColor: 'rgba(255,255,255,0.12)' },
+  // 200 wide, narrower only when the dialog is (a small window, 200 % zoom): the counter stays
+  track: {
+    width: 200,
+    flexShrink: 1,
+    height: 3,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
   bar: { height: 3 },
-  counter: { fontSize: 20, fontWeight: 'bold' },
+  counter: { fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
   // 49×37 drawn, 48 high to touch (the web has no hit slop)
   closeTarget: { position: 'absolute', top: 2.5, right: 8, paddingVertical: 5.5 },
   close: {

@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { tabbables } from '@/ui/modal_focus';
+
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
 /**
@@ -9,7 +11,15 @@ const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
  * next Tab goes on from the top of the new screen.
  */
 export function focusNewRoute(layer: HTMLElement, dialog: boolean): void {
-  const heading = dialog ? null : layer.querySelector<HTMLElement>(HEADING);
+  const heading = dialog
+    ? undefined
+    : [...layer.querySelectorAll<HTMLElement>(HEADING)].find((h) => h.textContent?.trim());
+  // a screen with no title of its own (the web viewer) starts at its first control
+  const first = dialog || heading ? undefined : tabbables(layer)[0];
+  if (first) {
+    first.focus({ preventScroll: true });
+    return;
+  }
   const target = heading ?? layer;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.style.outline = 'none';

@@ -1,10 +1,20 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from './text';
 
 /** The smallest hit area of a control, whatever its drawing. */
 export const MIN_TOUCH = 48;
+
+/** A link opens on Enter; the browser does that by itself only for its own `<a href>`. */
+function webEnter(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: { key?: string; nativeEvent?: { key?: string } }) => {
+      if ((e.nativeEvent?.key ?? e.key) === 'Enter') onPress();
+    },
+  };
+}
 
 /**
  * A line of text that opens something: a link for screen readers, Enter opens it from the
@@ -30,6 +40,7 @@ export function TextLink({
   return (
     <Pressable
       onPress={onPress}
+      {...webEnter(onPress)}
       role="link"
       style={[
         styles.box,
