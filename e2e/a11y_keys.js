@@ -56,7 +56,8 @@ async function press(page, key, where = key, { wrap = false } = {}) {
 /** Tabs until `match(focus)` holds (at most `limit` presses), each step checked on screen. */
 async function tabTo(page, match, what, limit = 60) {
   for (let i = 0; i < limit; i++) {
-    const f = await press(page, 'Tab', `looking for ${what}`);
+    // past the last control focus may leave the page for the browser, then start again
+    const f = await press(page, 'Tab', `looking for ${what}`, { wrap: true });
     if (match(f)) return f;
   }
   throw new Error(`Tab never reached ${what}`);

@@ -19,7 +19,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useBackLayersFirst } from './back_layers_first';
-import { focusNewRoute, useDialogName, useRefocusWhenLost } from './route_focus';
+import { focusNewRoute, restoreFocus, useDialogName, useRefocusWhenLost } from './route_focus';
 import { useStillRoutes } from './still_routes';
 import { CustomerPageTransitionBuilder } from './custom_route';
 
@@ -291,12 +291,12 @@ function RouteLayer({
       // a field of its own, such as a dialog's text field, already has it.
       focusNewRoute(layer, dialog);
     } else if (!first && focusLost && lastFocused.current?.isConnected) {
-      lastFocused.current.focus({ preventScroll: true });
+      restoreFocus(lastFocused.current);
     }
   }, [isTop, dialog]);
 
   useDialogName(ref, dialog, label);
-  useRefocusWhenLost(ref, isTop, dialog);
+  useRefocusWhenLost(ref, isTop, dialog, lastFocused);
   useEffect(() => {
     const layer = asElement(ref.current);
     if (!layer || !dialog || !isTop) return undefined;
@@ -496,7 +496,13 @@ const Stack = createStackNavigator();
 // With a floating header the stack gives each card the window's height instead of letting it grow
 // with its content (the browser's document never scrolls; each screen scrolls inside itself). No
 // header is shown.
-const boundedCard: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+// On the web the stack's keyboard handling would blur whatever has focus as a route changes
+// (it takes any focused element for a text field), and the route layers manage focus themselves.
+const boundedCard: StackNavigationOptions = {
+  headerShown: false,
+  headerMode: 'float',
+  keyboardHandlingEnabled: Platform.OS !== 'web',
+};
 
 const materialOptions = (routeName: string): StackNavigationOptions => ({
   ...boundedCard,

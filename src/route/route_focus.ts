@@ -11,6 +11,35 @@ const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
  * next Tab goes on from the top of the new screen.
  */
 export function focusNewRoute(layer: HTMLElement, dialog: boolean): void {
+  whenLive(layer, () => focusNewRouteNow(layer, dialog));
+}
+
+/**
+ * Gives focus back to `element` once it can take it: the route stack keeps a card inert while
+ * it moves, and focus given to an inert element is lost.
+ */
+export function restoreFocus(element: HTMLElement): void {
+  whenLive(element, () => {
+    if (element.isConnected) element.focus({ preventScroll: true });
+  });
+}
+
+const LIVE_WAIT_FRAMES = 90;
+
+function whenLive(element: HTMLElement, run: () => void, frames = 0): void {
+  if (!element.closest('[inert]') || frames >= LIVE_WAIT_FRAMES) {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => {
+    // someone else has given the focus meanwhile (the reader, a field of the new route)
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[inert]')) return;
+    whenLive(element, run, frames + 1);
+  });
+}
+
+function focusNewRouteNow(layer: HTMLElement, dialog: boolean): void {
   const heading = dialog
     ? undefined
     : [...layer.querySelectorAll<HTMLElement>(HEADING)].find((h) => h.textContent?.trim());
@@ -73,34 +102,60 @@ function focusIsLost(): boolean {
  * changes its content), or a layer above every route closes with no opener left, the route takes
  * the focus back as a new route would.
  */
-export function useRefocusWhenLost(ref: RefObject<unknown>, isTop: boolean, dialog: boolean) {
+export function useRefocusWhenLost(
+  ref: RefObject<unknown>,
+  isTop: boolean,
+  dialog: boolean,
+  /** What had focus when the route was last covered: it gets focus back first. */
+  opener: RefObject<HTMLElement | null>,
+) {
   useEffect(() => {
     const layer = Platform.OS === 'web' ? (ref.current as HTMLElement | null) : null;
     if (!layer || !isTop) return undefined;
     let inside = layer.contains(document.activeElement);
+    // the control of this route that last had focus
+    let last: HTMLElement | null = opener.current?.isConnected
+      ? opener.current
+      : inside
+        ? (document.activeElement as HTMLElement)
+        : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A moment later: whoever took the focus away may be about to give it to someone.
     const refocus = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (!focusIsLost() || layer.closest('[inert]')) return;
-        focusNewRoute(layer, dialog);
+        if (last?.isConnected && layer.contains(last)) restoreFocus(last);
+        else focusNewRoute(layer, dialog);
       }, 50);
     };
     const onFocusIn = (e: FocusEvent) => {
       inside = e.target instanceof Node && layer.contains(e.target);
+      if (inside && e.target instanceof HTMLElement) last = e.target;
+    };
+    // Focus that goes to nothing while this route is on top (a control of it made inert for a
+    // moment as a transition ends, a closing dialog above it that still held the focus) comes
+    // back to the route's last focused control once it can take it.
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget) return;
+      requestAnimationFrame(() => {
+        if (!focusIsLost() || layer.closest('[inert]')) return;
+        refocus();
+      });
     };
     const observer = new MutationObserver(() => {
       if (inside && focusIsLost()) refocus();
     });
     observer.observe(layer, { childList: true, subtree: true });
     document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('focusout', onFocusOut, true);
     document.addEventListener(FOCUS_LOST_EVENT, refocus);
     return () => {
       clearTimeout(timer);
       observer.disconnect();
       document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('focusout', onFocusOut, true);
       document.removeEventListener(FOCUS_LOST_EVENT, refocus);
     };
-  }, [ref, isTop, dialog]);
+  }, [ref, isTop, dialog, opener]);
 }
