@@ -156,10 +156,9 @@ function PictureDialog({ image, name }: { image: string | undefined; name?: stri
         onPress={() => popRoute(navigation)}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        testID="dialog-close"
         style={styles.close}
       >
-        <View style={styles.closeDisc}>
+        <View style={styles.closeDisc} testID="dialog-close">
           <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} aria-hidden />
         </View>
       </Pressable>

@@ -57,6 +57,8 @@ export function PostCard({
       testID={testID}
       accessible={false}
       focusable={false}
+      // (react-native-web reads neither: out of the Tab order by its tab index)
+      {...NOT_TABBABLE}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed: cardPressed }) => [
         styles.card,
@@ -99,6 +101,9 @@ export function PostCard({
     </Pressable>
   );
 }
+
+/** The card itself is no stop of the Tab order: its button inside is. */
+const NOT_TABBABLE = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   card: {

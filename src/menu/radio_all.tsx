@@ -130,6 +130,8 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
       onPress={open}
       accessible={false}
       focusable={false}
+      // (react-native-web reads neither: out of the Tab order by its tab index)
+      {...NOT_TABBABLE}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed: cardPressed }) => [
         styles.card,
@@ -174,6 +176,9 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
     </Pressable>
   );
 });
+
+/** The card itself is no stop of the Tab order: its button inside is. */
+const NOT_TABBABLE = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   card: { padding: 12 },
