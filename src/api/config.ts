@@ -129,15 +129,16 @@ export interface FetchOptions {
  * Reads one whole table. Nothing is retried: every call sends its own request, at once, and a
  * failure reaches the caller as the rejection. The body is decoded and made into records while it
  * arrives; nothing of a refused answer is read. The text of a table that decoded is kept on the
- * device (see `keptTables`), unawaited; the list never waits for it.
+ * device (see `keptTables`), unawaited; the list never waits for it. `parseWhole` is the table's
+ * parse operation, which reads the whole text where the early work cannot (and names the record
+ * in every error).
  */
 function fetchTable<T>(
   table: string,
-  recordName: string,
   fromMap: (json: JsonObject) => T,
+  parseWhole: (text: string) => T[],
   { signal }: FetchOptions = {},
 ): TableFetch<T> {
-  const parseWhole = (text: string) => parseList(text, recordName, fromMap);
   let badBody = false;
   const pending = httpRead(
     `${urlPrefix}${table}/read.php`,
@@ -185,33 +186,33 @@ function fetchTable<T>(
 }
 
 export function FetchHero(options?: FetchOptions): TableFetch<Heros> {
-  return fetchTable('hero', 'Heros', Heros.fromMap, options);
+  return fetchTable('hero', Heros.fromMap, parseHero, options);
 }
 
 export function FetchBlog(options?: FetchOptions): TableFetch<Blog> {
-  return fetchTable('blogs', 'Blog', Blog.fromMap, options);
+  return fetchTable('blogs', Blog.fromMap, parseBlog, options);
 }
 
 export function FetchArticle(options?: FetchOptions): TableFetch<Article> {
-  return fetchTable('article', 'Article', Article.fromMap, options);
+  return fetchTable('article', Article.fromMap, parseArticle, options);
 }
 
 export function FetchRadio(options?: FetchOptions): TableFetch<Radios> {
-  return fetchTable('radio', 'Radios', Radios.fromMap, options);
+  return fetchTable('radio', Radios.fromMap, parseRadio, options);
 }
 
 export function FetchBoycott(options?: FetchOptions): TableFetch<Boycott> {
-  return fetchTable('boycott', 'Boycott', Boycott.fromMap, options);
+  return fetchTable('boycott', Boycott.fromMap, parseBoycott, options);
 }
 
 export function FetchCertificate(options?: FetchOptions): TableFetch<Certificate> {
-  return fetchTable('certificate', 'Certificate', Certificate.fromMap, options);
+  return fetchTable('certificate', Certificate.fromMap, parseCertificate, options);
 }
 
 export function FetchRecord(options?: FetchOptions): TableFetch<Record> {
-  return fetchTable('record', 'Record', Record.fromMap, options);
+  return fetchTable('record', Record.fromMap, parseRecord, options);
 }
 
 export function FetchReport(options?: FetchOptions): TableFetch<Report> {
-  return fetchTable('report', 'Report', Report.fromMap, options);
+  return fetchTable('report', Report.fromMap, parseReport, options);
 }

@@ -173,7 +173,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   logoArea: { width: 124, height: 124, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 2, paddingVertical: 16 },
+  // minWidth 0: a name with no blank in it wraps and is cut within the card (its last line
+  // ending in an ellipsis) instead of keeping the text as wide as the whole word.
+  name: {
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 2,
+    paddingVertical: 16,
+  },
   // 30 drawn, 48 to touch: the padding is the hit area (the web has no hit slop)
   close: { position: 'absolute', top: -1, right: -1, padding: 9 },
   closeDisc: {
