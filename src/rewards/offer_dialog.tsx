@@ -52,7 +52,7 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
               aria-valuemax={100}
               aria-valuenow={Math.round(fill * 100)}
             >
-              <View style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: primary }]} />
+              <View style={[styles.bar, { width: 200 * fill, backgroundColor: primary }]} />
             </View>
             <AppText style={[styles.counter, { color: primary }]} testID="offer-counter">
               {` ${counter ?? ''}`}
@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   track: {
     width: 200,
     flexShrink: 1,
+    overflow: 'hidden',
     height: 3,
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
