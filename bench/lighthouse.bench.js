@@ -1,0 +1,262 @@
+// Start-up on a phone on a mobile network, side by side with a blank Expo app (bench/blank-app:
+// the blank TypeScript template's one screen on the project's own Expo, React and
+// react-native-web), both served by the project's own content server:
+// - Lighthouse 12.2.3's mobile preset (simulated slow 4G, CPU slowed 4x): the performance score
+//   and its metrics, the median of LIGHTHOUSE_RUNS runs (3) of each, taken in turns; audits that
+//   Lighthouse could not take (a gatherer of 12.2.3 fails on this Chromium) are printed as
+//   errored, never as zero;
+// - the bytes on the wire in the first 10 s of a first visit, and of a second visit with the
+//   browser's cache of the first.
+// E2E_DIST=folder reuses an export of the app, BLANK_BENCH_DIST=folder one of the blank app.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { spawn, spawnSync } = require('node:child_process');
+
+const { figure } = require('./print');
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const WIRE_MS = 10000;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function exportApp() {
+  if (process.env.E2E_DIST) return { dir: path.resolve(process.env.E2E_DIST), temp: false };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-lh-bench-'));
+  const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'export-web.js'), dir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+  return { dir, temp: true };
+}
+
+function exportBlank() {
+  if (process.env.BLANK_BENCH_DIST) {
+    return { dir: path.resolve(process.env.BLANK_BENCH_DIST), temp: false };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-blank-bench-'));
+  const r = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dir],
+    {
+      cwd: path.join(__dirname, 'blank-app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('blank app web export failed');
+  return { dir, temp: true };
+}
+
+const METRICS = [
+  { id: 'total-blocking-time', name: 'Total Blocking Time', unit: 'ms', max: 200 },
+  {
+    id: 'largest-contentful-paint',
+    name: 'Largest Contentful Paint',
+    unit: 'ms',
+    max: 2800,
+    note: 'the 2 s splash is the floor',
+  },
+  { id: 'speed-index', name: 'Speed Index', unit: 'ms', max: 3500 },
+  { id: 'cumulative-layout-shift', name: 'Cumulative Layout Shift', unit: '', max: 0.05 },
+  { id: 'first-contentful-paint', name: 'First Contentful Paint', unit: 'ms' },
+  { id: 'interactive', name: 'Time to Interactive', unit: 'ms' },
+];
+
+/** One Lighthouse run of the mobile preset, performance only; the report's JSON. */
+function lighthouse(url, chromium) {
+  const out = path.join(os.tmpdir(), `velmora-lh-${process.pid}-${Date.now()}.json`);
+  const cli = path.join(
+    path.dirname(require.resolve('lighthouse/package.json')),
+    'cli',
+    'index.js',
+  );
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        cli,
+        url,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-background-networking',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let stderr = '';
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      try {
+        if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${stderr.slice(-500)}`);
+        resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
+      } catch (error) {
+        reject(error);
+      } finally {
+        fs.rmSync(out, { force: true });
+      }
+    });
+  });
+}
+
+/** Score, metric values (undefined where the audit errored) and the errored audits of a report. */
+function summary(report) {
+  const values = {};
+  for (const m of METRICS) {
+    const a = report.audits[m.id];
+    values[m.id] = a && a.scoreDisplayMode !== 'error' ? a.numericValue : undefined;
+  }
+  const errored = Object.entries(report.audits)
+    .filter(([, a]) => a.scoreDisplayMode === 'error')
+    .map(([id, a]) => ({ id, message: String(a.errorMessage ?? '').split('\n')[0] }));
+  const score = report.categories.performance.score;
+  return { score: score == null ? undefined : score * 100, values, errored };
+}
+
+/**
+ * Bytes on the wire (headers and bodies as they came, compressed) in the first `ms` of a visit
+ * to `url` in `context`: every response, finished or still coming.
+ */
+async function wireBytes(context, url, ms) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const received = new Map();
+  const add = (id, n) => received.set(id, (received.get(id) ?? 0) + n);
+  const finished = new Map();
+  let counting = true;
+  cdp.on('Network.dataReceived', (e) => counting && add(e.requestId, e.encodedDataLength));
+  cdp.on(
+    'Network.loadingFinished',
+    (e) => counting && finished.set(e.requestId, e.encodedDataLength),
+  );
+  const start = Date.now();
+  await page.goto(url);
+  await page.waitForTimeout(Math.max(0, ms - (Date.now() - start)));
+  counting = false;
+  let total = 0;
+  for (const id of new Set([...received.keys(), ...finished.keys()])) {
+    total += Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
+  }
+  await page.close();
+  return total;
+}
+
+async function visits(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    const first = await wireBytes(context, url, WIRE_MS);
+    const second = await wireBytes(context, url, WIRE_MS);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchLighthouse() {
+  const { startServer } = require('../server/index.js');
+  const { findChromium } = require('../e2e/harness');
+  const { chromium } = require('playwright-core');
+  const chromiumPath = findChromium();
+  const app = exportApp();
+  const blank = exportBlank();
+  const appServer = await startServer({ port: 0, distDir: app.dir, quiet: true });
+  const blankServer = await startServer({ port: 0, distDir: blank.dir, quiet: true });
+  const rows = [];
+  try {
+    const runs = { app: [], blank: [] };
+    // a first load of each, so that neither pays the server's first compression in a figure
+    for (const u of [appServer.url, blankServer.url]) await fetch(u).then((r) => r.text());
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.app.push(summary(await lighthouse(`${appServer.url}/`, chromiumPath)));
+      runs.blank.push(summary(await lighthouse(`${blankServer.url}/`, chromiumPath)));
+    }
+    const mid = (list, pick) => {
+      const values = list.map(pick).filter((v) => typeof v === 'number');
+      return values.length > list.length / 2 ? median(values) : undefined;
+    };
+    const ratio = (a, b) =>
+      a === undefined || b === undefined || b === 0 ? 'n/a' : (a / b).toFixed(2);
+    const fmt = (v) => (v === undefined ? 'errored' : Number(v.toFixed(v < 1 ? 3 : 0)));
+    const appScore = mid(runs.app, (r) => r.score);
+    const blankScore = mid(runs.blank, (r) => r.score);
+    rows.push(
+      figure({
+        name: `Lighthouse mobile performance score (median of ${RUNS})`,
+        value: appScore ?? 'errored',
+        unit: '',
+        min: 90,
+        note: `blank app ${fmt(blankScore)}, ratio ${ratio(appScore, blankScore)}`,
+      }),
+    );
+    for (const m of METRICS) {
+      const a = mid(runs.app, (r) => r.values[m.id]);
+      const b = mid(runs.blank, (r) => r.values[m.id]);
+      rows.push(
+        figure({
+          name: `Lighthouse ${m.name} (median of ${RUNS})`,
+          value: a === undefined ? 'errored' : Number(a.toFixed(m.unit ? 0 : 3)),
+          unit: m.unit,
+          max: m.max,
+          note: `blank app ${fmt(b)}, ratio ${ratio(a, b)}${m.note ? `; ${m.note}` : ''}`,
+        }),
+      );
+    }
+    const errored = new Map();
+    for (const r of [...runs.app, ...runs.blank]) {
+      for (const e of r.errored) if (!errored.has(e.id)) errored.set(e.id, e.message);
+    }
+    for (const [id, message] of errored) {
+      rows.push(
+        figure({
+          name: `Lighthouse audit ${id}`,
+          value: 'errored',
+          unit: '',
+          note: message.slice(0, 120),
+        }),
+      );
+    }
+
+    const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+    try {
+      const appWire = await visits(browser, `${appServer.url}/`);
+      const blankWire = await visits(browser, `${blankServer.url}/`);
+      const kb = (n) => Number((n / 1024).toFixed(1));
+      rows.push(
+        figure({
+          name: 'bytes on the wire in the first 10 s, first visit',
+          value: kb(appWire.first),
+          unit: 'KB',
+          max: 500,
+          note: `blank app ${kb(blankWire.first)}, ratio ${ratio(appWire.first, blankWire.first)}`,
+        }),
+        figure({
+          name: 'bytes on the wire in the first 10 s, second visit',
+          value: kb(appWire.second),
+          unit: 'KB',
+          max: 60,
+          note: `blank app ${kb(blankWire.second)}, ratio ${ratio(appWire.second, blankWire.second)}`,
+        }),
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await appServer.close();
+    await blankServer.close();
+    if (app.temp) fs.rmSync(app.dir, { recursive: true, force: true });
+    if (blank.temp) fs.rmSync(blank.dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+module.exports = { benchLighthouse };
