@@ -133,7 +133,10 @@ async function wireBytes(context, url, ms) {
   const received = new Map();
   const add = (id, n) => received.set(id, (received.get(id) ?? 0) + n);
   const finished = new Map();
+  const urls = new Map();
   let counting = true;
+  // a request answered from the browser's memory cache never reaches the network
+  cdp.on('Network.requestWillBeSent', (e) => counting && urls.set(e.requestId, e.request.url));
   cdp.on('Network.dataReceived', (e) => counting && add(e.requestId, e.encodedDataLength));
   cdp.on(
     'Network.loadingFinished',
@@ -144,11 +147,17 @@ async function wireBytes(context, url, ms) {
   await page.waitForTimeout(Math.max(0, ms - (Date.now() - start)));
   counting = false;
   let total = 0;
-  for (const id of new Set([...received.keys(), ...finished.keys()])) {
-    total += Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
+  let video = 0;
+  const fonts = new Map();
+  for (const id of new Set([...received.keys(), ...finished.keys(), ...urls.keys()])) {
+    const bytes = Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
+    total += bytes;
+    const { pathname } = new URL(urls.get(id) ?? 'http://x/');
+    if (/\.(mp4|webm)$/.test(pathname)) video += bytes;
+    if (/\.(ttf|otf|woff2?)$/.test(pathname)) fonts.set(pathname, (fonts.get(pathname) ?? 0) + 1);
   }
   await page.close();
-  return total;
+  return { total, video, fontRequests: Math.max(0, ...fonts.values()), fonts: fonts.size };
 }
 
 async function visits(browser, url) {
@@ -234,17 +243,33 @@ async function benchLighthouse() {
       rows.push(
         figure({
           name: 'bytes on the wire in the first 10 s, first visit',
-          value: kb(appWire.first),
+          value: kb(appWire.first.total),
           unit: 'KB',
           max: 500,
-          note: `blank app ${kb(blankWire.first)}, ratio ${ratio(appWire.first, blankWire.first)}`,
+          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}`,
         }),
         figure({
           name: 'bytes on the wire in the first 10 s, second visit',
-          value: kb(appWire.second),
+          value: kb(appWire.second.total),
           unit: 'KB',
           max: 60,
-          note: `blank app ${kb(blankWire.second)}, ratio ${ratio(appWire.second, blankWire.second)}`,
+          note: `blank app ${kb(blankWire.second.total)}, ratio ${ratio(appWire.second.total, blankWire.second.total)}`,
+        }),
+        figure({
+          name: 'requests per font file in the first 10 s, first visit (most of any font)',
+          value: appWire.first.fontRequests,
+          unit: 'requests',
+          max: 1,
+          note: `${appWire.first.fonts} font files`,
+        }),
+        // The Entertainment page is built beside the home page but not on screen: its players
+        // may read what they need to show a first frame (the metadata), never the film.
+        figure({
+          name: 'video bytes in the first 10 s, its feed page not on screen',
+          value: kb(appWire.first.video),
+          unit: 'KB',
+          max: 32,
+          note: 'metadata only',
         }),
       );
     } finally {
