@@ -13,7 +13,7 @@ import {
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
-import { settings } from '@/settings';
+import { heroBannerUris } from '@/menu/hero_banners';
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
@@ -104,9 +104,9 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
-      <Banner uri={`${settings.contentHost}/all.jpg`} testID="banner-all" />
+      <Banner uri={heroBannerUris()[0]} testID="banner-all" />
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
-      <Banner uri={`${settings.contentHost}/t.jpg`} testID="banner-t" />
+      <Banner uri={heroBannerUris()[1]} testID="banner-t" />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
