@@ -49,9 +49,10 @@ function probes() {
     }
     return out;
   };
-  // every element inside a card, the card's own included
+  // the buttons of a card (its face, "Read More"): what a pointer's hover would render again;
+  // a picture that arrives inside renders only itself
   const hosts = (fiber, out) => {
-    if (typeof fiber.type === 'string') out.push(fiber);
+    if (typeof fiber.type === 'string' && fiber.memoizedProps?.role === 'button') out.push(fiber);
     for (let f = fiber.child; f; f = f.sibling) hosts(f, out);
     return out;
   };

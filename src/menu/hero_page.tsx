@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -20,6 +19,7 @@ import { Card } from '@/ui/card';
 import { PendingBody, type PendingList } from '@/ui/pending';
 import { SharedPicture } from '@/ui/shared_picture';
 import { CupertinoSpinner } from '@/ui/spinner';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 /** Height the hero grid's box reserves per record where its tiles fit in that. */
@@ -164,11 +164,10 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
       shadowOpacity={0.1}
       style={styles.fill}
     >
-      <Pressable
+      <TapArea
         onPress={() => pushRoute(navigation, <HeroDetail hero={hero} />, 'material')}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.heroTap, pressed && styles.pressed]}
+        style={styles.heroTap}
         testID="hero-card"
       >
         <SharedPicture tag={hero.id} role="source" uri={hero.image} corner="oval">
@@ -182,7 +181,7 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
         <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.textSelection }]}>
           {hero.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
     </Card>
   );
 });
@@ -198,7 +197,6 @@ const styles = StyleSheet.create({
   grid: { position: 'relative' },
   tile: { position: 'absolute', left: 0 },
   heroTap: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  pressed: { opacity: 0.85 },
   photo: { height: 120, width: '100%' },
   name: { fontWeight: 'bold', fontSize: 13, lineHeight: 13 * 1.5, paddingHorizontal: 4 },
 });
