@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -131,6 +131,22 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
   // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
   // browser redraw the page on every frame.
   const [loaded, setLoaded] = useState(false);
+  // The same element at every render: the browser's image component measures its element each
+  // time it renders, a forced layout (also while the page is off screen).
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        cachePolicy="none"
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [uri],
+  );
   return (
     <View style={{ height: width }} testID={testID}>
       <Card elevation={10} radius={10} style={styles.fill}>
@@ -139,15 +155,7 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
             <CupertinoSpinner testID="banner-spinner" />
           </View>
         )}
-        <Image
-          source={{ uri }}
-          cachePolicy="none"
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          accessibilityIgnoresInvertColors
-        />
+        {picture}
       </Card>
     </View>
   );
