@@ -145,10 +145,18 @@ async function wireBytes(context, url, ms) {
   let counting = true;
   // a request answered from the browser's memory cache never reaches the network
   cdp.on('Network.requestWillBeSent', (e) => counting && urls.set(e.requestId, e.request.url));
-  // a media element's ranges are reported by their plain length only until they finish
+  // A media element's ranges report their bytes by their plain length only until they finish
+  // (video is not compressed, so the two are the same); everything else by what came over the
+  // wire. An answer from the browser's cache came over no wire at all.
+  const cached = new Set();
+  const isMedia = (id) => /\.(mp4|webm)(\?|$)/.test(urls.get(id) ?? '');
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+  });
   cdp.on(
     'Network.dataReceived',
-    (e) => counting && add(e.requestId, Math.max(e.encodedDataLength, e.dataLength)),
+    (e) => counting && add(e.requestId, isMedia(e.requestId) ? e.dataLength : e.encodedDataLength),
   );
   cdp.on(
     'Network.loadingFinished',
@@ -163,7 +171,7 @@ async function wireBytes(context, url, ms) {
   let video = 0;
   const fonts = new Map();
   for (const id of new Set([...received.keys(), ...finished.keys(), ...urls.keys()])) {
-    const bytes = Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
+    const bytes = cached.has(id) ? 0 : Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
     total += bytes;
     const { pathname } = new URL(urls.get(id) ?? 'http://x/');
     if (/\.(mp4|webm)$/.test(pathname)) video += bytes;
