@@ -187,6 +187,34 @@ async function wireBytes(context, url, ms) {
   };
 }
 
+/**
+ * A rebuild whose tables did not change: once the home is on screen, a tap on the bottom bar
+ * sends the five table requests again; the bytes they cost on the wire, per request.
+ */
+async function rebuildBytes(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await page.goto(url);
+    await page.getByTestId('home').waitFor({ timeout: 60000 });
+    await page.waitForTimeout(3000);
+    const urls = new Map();
+    const bytes = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+    const box = await page.getByTestId('bar-item-1').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(3000);
+    const tables = [...urls].filter(([, u]) => u.includes('/fundline/'));
+    const total = tables.reduce((n, [id]) => n + (bytes.get(id) ?? 0), 0);
+    return { requests: tables.length, perRequest: total / Math.max(1, tables.length) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function visits(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   try {
@@ -273,14 +301,14 @@ async function benchLighthouse() {
           value: kb(appWire.first.total),
           unit: 'KB',
           max: 500,
-          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}`,
+          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}; of it video ${kb(appWire.first.video)}`,
         }),
         figure({
           name: 'bytes on the wire in the first 10 s, second visit',
           value: kb(appWire.second.total),
           unit: 'KB',
           max: 60,
-          note: `blank app ${kb(blankWire.second.total)}, ratio ${ratio(appWire.second.total, blankWire.second.total)}`,
+          note: `blank app ${kb(blankWire.second.total)}, ratio ${ratio(appWire.second.total, blankWire.second.total)}; of it video ${kb(appWire.second.video)}`,
         }),
         figure({
           name: 'requests per font file in the first 10 s, first visit (most of any font)',
@@ -297,6 +325,25 @@ async function benchLighthouse() {
           unit: 'KB',
           max: 64,
           note: `metadata and first frame only; ${appWire.first.players} players, ${kb(appWire.first.video)} KB in all`,
+        }),
+      );
+      // The News table at 10,000 rows (5.8 MB of JSON): a 304 costs the same as for 14.
+      appServer.setFault('/fundline/blogs/read.php', { records: 10000 });
+      const rebuild = await rebuildBytes(browser, `${appServer.url}/`);
+      appServer.clearFaults();
+      rows.push(
+        figure({
+          name: 'bytes per table request, a rebuild whose tables did not change (10,000 News rows)',
+          value: Number((rebuild.perRequest / 1024).toFixed(2)),
+          unit: 'KB',
+          max: 1,
+          note: `${rebuild.requests} table requests, each still sent`,
+        }),
+        figure({
+          name: 'table requests sent by that rebuild',
+          value: rebuild.requests,
+          unit: 'requests',
+          equals: 5,
         }),
       );
     } finally {
