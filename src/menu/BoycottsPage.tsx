@@ -163,7 +163,16 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logoArea: { width: 124, height: 124, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 2, paddingVertical: 16 },
+  // minWidth 0: a name with no blank in it wraps and is cut within the card (its last line
+  // ending in an ellipsis) instead of keeping the text as wide as the whole word.
+  name: {
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 2,
+    paddingVertical: 16,
+  },
   close: {
     position: 'absolute',
     top: 8,

@@ -57,6 +57,21 @@ export function visibleHeroRows(
 
 const GRID_COLUMNS = 2;
 const COLUMN_INSET = 8;
+const CARD_MARGIN = 4;
+const TILE_PADDING = 12;
+const PHOTO_HEIGHT = 120;
+const NAME_SIZE = 13;
+const NAME_LINE = NAME_SIZE * 1.5;
+
+/**
+ * The photo's height on a tile of `tileSize`: 120, or less where a small phone's tile could not
+ * hold both the photo and the name's line beneath it. The name keeps its one line whole; the
+ * photo gives way.
+ */
+export function heroPhotoHeight(tileSize: number): number {
+  const room = tileSize - 2 * CARD_MARGIN - 2 * TILE_PADDING - NAME_LINE;
+  return Math.max(0, Math.min(PHOTO_HEIGHT, Math.floor(room)));
+}
 
 function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
   const window = useWindowDimensions();
@@ -88,7 +103,7 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
           ]}
           testID="hero-tile"
         >
-          <ProductBox hero={heroes[i]} />
+          <ProductBox hero={heroes[i]} photoHeight={heroPhotoHeight(tileSize)} />
         </View>,
       );
     }
@@ -161,7 +176,13 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
   );
 }
 
-const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
+const ProductBox = memo(function ProductBox({
+  hero,
+  photoHeight,
+}: {
+  hero: Heros;
+  photoHeight: number;
+}) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
@@ -170,6 +191,7 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
       radius={10}
       shadowColor={theme.colors.primary}
       shadowOpacity={0.1}
+      margin={CARD_MARGIN}
       style={styles.fill}
     >
       <TapArea
@@ -181,7 +203,7 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
         <SharedPicture tag={hero.id} role="source" uri={hero.image} corner="oval">
           <CachedImage
             uri={hero.image}
-            style={styles.photo}
+            style={[styles.photo, { height: photoHeight }]}
             borderRadius="50%"
             spinnerRadius={18}
           />
@@ -204,7 +226,14 @@ const styles = StyleSheet.create({
   behind: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   grid: { position: 'relative' },
   tile: { position: 'absolute', left: 0 },
-  heroTap: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  photo: { height: 120, width: '100%' },
-  name: { fontWeight: 'bold', fontSize: 13, lineHeight: 13 * 1.5, paddingHorizontal: 4 },
+  heroTap: { flex: 1, padding: TILE_PADDING, justifyContent: 'space-between' },
+  photo: { width: '100%' },
+  // Its line never gives way to the photo above it.
+  name: {
+    fontWeight: 'bold',
+    fontSize: NAME_SIZE,
+    lineHeight: NAME_LINE,
+    paddingHorizontal: 4,
+    flexShrink: 0,
+  },
 });
