@@ -152,7 +152,8 @@ async function wireBytes(context, url, ms) {
   const isMedia = (id) => /\.(mp4|webm)(\?|$)/.test(urls.get(id) ?? '');
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+    const r = e.response;
+    if (r.fromDiskCache || r.fromPrefetchCache || r.fromServiceWorker) cached.add(e.requestId);
   });
   cdp.on(
     'Network.dataReceived',
@@ -175,7 +176,9 @@ async function wireBytes(context, url, ms) {
     total += bytes;
     const { pathname } = new URL(urls.get(id) ?? 'http://x/');
     if (/\.(mp4|webm)$/.test(pathname)) video += bytes;
-    if (/\.(ttf|otf|woff2?)$/.test(pathname)) fonts.set(pathname, (fonts.get(pathname) ?? 0) + 1);
+    if (/\.(ttf|otf|woff2?)$/.test(pathname) && !cached.has(id)) {
+      fonts.set(pathname, (fonts.get(pathname) ?? 0) + 1);
+    }
   }
   await page.close();
   return {

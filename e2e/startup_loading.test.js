@@ -61,10 +61,14 @@ test('each font is fetched once, and the films of a page off screen only to thei
       .first()
       .waitFor({ state: 'attached', timeout: 30000 });
     await page.waitForTimeout(3000);
+    // requests that reached the server: a second one answered by the browser's cache or the
+    // web app's worker costs nothing
     const fonts = new Map();
+    for (const { path: p } of app.server.requests()) {
+      if (/\.(ttf|otf|woff2?)$/.test(p)) fonts.set(p, (fonts.get(p) ?? 0) + 1);
+    }
     let video = 0;
     for (const [id, p] of urls) {
-      if (/\.(ttf|otf|woff2?)$/.test(p)) fonts.set(p, (fonts.get(p) ?? 0) + 1);
       if (/\.mp4$/.test(p)) video += bytes.get(id) ?? 0;
     }
     assert.ok(fonts.size >= 2, `fonts: ${[...fonts.keys()].join(' ')}`);
