@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { SharedPicture } from '@/ui/shared_picture';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 /** What a News or Article card shows; both record types carry these fields. */
@@ -50,28 +51,16 @@ export function PostCard({
   const accent = { color: theme.colors.textSelection };
   // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
   // not one control (it holds "Read More"): its picture and title are the post's button.
-  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
+    <TapArea
       onPress={onPress}
       testID={testID}
       accessible={false}
       focusable={false}
-      // (react-native-web reads neither: out of the Tab order by its tab index)
-      {...NOT_TABBABLE}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed: cardPressed }) => [
-        styles.card,
-        (cardPressed || pressed) && styles.pressed,
-      ]}
+      tabIndex={-1}
+      style={styles.card}
     >
-      <Pressable
-        onPress={onPress}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        role="button"
-        testID="post-open"
-      >
+      <TapArea onPress={onPress} role="button" testID="post-open">
         <SharedPicture tag={post.id} role="source" uri={post.image} corner={10}>
           <CachedImage
             uri={post.image}
@@ -84,26 +73,23 @@ export function PostCard({
         <AppText style={styles.title} numberOfLines={TITLE_LINES}>
           {post.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
       <View style={styles.row}>
         <AppText style={[styles.small, styles.date, accent]} numberOfLines={1}>
           {post.date ?? ''}
         </AppText>
-        <Pressable
+        <TapArea
           onPress={onReadMore}
           accessibilityRole="button"
           testID="read-more"
           style={styles.readMore}
         >
           <AppText style={[styles.small, accent]}>Read More</AppText>
-        </Pressable>
+        </TapArea>
       </View>
-    </Pressable>
+    </TapArea>
   );
 }
-
-/** The card itself is no stop of the Tab order: its button inside is. */
-const NOT_TABBABLE = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   card: {
@@ -112,7 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: PAD_Y,
   },
-  pressed: { opacity: 0.85 },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   gap: { height: GAP },
   title: {

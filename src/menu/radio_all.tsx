@@ -1,13 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
 import type { Radios } from '@/config/radio';
 import { RadioDetailPage } from '@/detail/radio_detail';
@@ -20,6 +13,7 @@ import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
 import { PendingBody, type PendingList } from '@/ui/pending';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 // The Entertainment feed's own points ledger and offer; the News and Article feeds hold theirs.
@@ -124,19 +118,13 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
   const open = () => rewards.cardTapped(navigation, openDetail);
   // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
   // not one control (it holds the player's controls): its picture, title and text are the button.
-  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
+    <TapArea
       onPress={open}
       accessible={false}
       focusable={false}
-      // (react-native-web reads neither: out of the Tab order by its tab index)
-      {...NOT_TABBABLE}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed: cardPressed }) => [
-        styles.card,
-        (cardPressed || pressed) && styles.pressed,
-      ]}
+      tabIndex={-1}
+      style={styles.card}
       testID="entertainment-card"
     >
       {/* A plain material card: its own depth and outer margin, square corners. */}
@@ -145,13 +133,7 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
           <VideoPlayer link={radio.link} active={active} />
         </View>
       </Card>
-      <Pressable
-        onPress={open}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        role="button"
-        testID="entertainment-open"
-      >
+      <TapArea onPress={open} role="button" testID="entertainment-open">
         <View style={styles.row}>
           <FadeInImage
             uri={radio.image}
@@ -172,17 +154,13 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
         <AppText style={styles.des} numberOfLines={2}>
           {radio.des ?? ''}
         </AppText>
-      </Pressable>
-    </Pressable>
+      </TapArea>
+    </TapArea>
   );
 });
 
-/** The card itself is no stop of the Tab order: its button inside is. */
-const NOT_TABBABLE = { tabIndex: -1 } as object;
-
 const styles = StyleSheet.create({
   card: { padding: 12 },
-  pressed: { opacity: 0.85 },
   video: { width: '100%', height: 214 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
   picture: { width: 40, height: 40, borderRadius: 20 },
