@@ -16,6 +16,7 @@ import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { DIALOG_INSET, ModalDialog } from '@/ui/modal_dialog';
 import { PendingBody, type PendingList } from '@/ui/pending';
+import { TapArea } from '@/ui/tap_area';
 import { useRenderCount } from '@/ui/render_count';
 import { AppText } from '@/ui/text';
 
@@ -86,7 +87,10 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const open = () =>
-    showDialog(navigation, <PictureDialog image={item.image} />, { barrierDismissible: true });
+    showDialog(navigation, <PictureDialog image={item.image} name={item.name} />, {
+      barrierDismissible: true,
+      label: item.name || 'Picture',
+    });
   return (
     <Card
       elevation={20}
@@ -97,19 +101,14 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
       style={styles.fill}
       testID="boycott-card"
     >
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
+      <TapArea onPress={open} accessibilityRole="button" style={styles.row}>
         <View style={styles.logoArea}>
           <CachedImage uri={item.image} style={styles.logo} borderRadius={40} spinnerRadius={18} />
         </View>
         <AppText numberOfLines={3} style={styles.name}>
           {item.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
     </Card>
   );
 });
@@ -131,7 +130,7 @@ export function pictureBox(
   return { width, height: width / aspect };
 }
 
-function PictureDialog({ image }: { image: string | undefined }) {
+function PictureDialog({ image, name }: { image: string | undefined; name?: string }) {
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
   // Square until the picture tells its own proportions.
@@ -146,16 +145,18 @@ function PictureDialog({ image }: { image: string | undefined }) {
         onSize={(w, h) => {
           if (w > 0 && h > 0) setAspect(w / h);
         }}
+        alt={name ?? ''}
         testID="boycott-picture"
       />
       <Pressable
         onPress={() => popRoute(navigation)}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        testID="dialog-close"
         style={styles.close}
       >
-        <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} />
+        <View style={styles.closeDisc} testID="dialog-close">
+          <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} aria-hidden />
+        </View>
       </Pressable>
     </ModalDialog>
   );
@@ -165,7 +166,6 @@ const styles = StyleSheet.create({
   inset: { padding: LIST_INSET },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.85 },
   logoArea: { width: 124, height: 124, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
   // minWidth 0: a name with no blank in it wraps and is cut within the card (its last line
@@ -178,10 +178,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     paddingVertical: 16,
   },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
+  // 30 drawn, 48 to touch: the padding is the hit area (the web has no hit slop)
+  close: { position: 'absolute', top: -1, right: -1, padding: 9 },
+  closeDisc: {
     width: 30,
     height: 30,
     borderRadius: 20,

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -13,13 +12,14 @@ import {
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
-import { settings } from '@/settings';
+import { heroBannerUris } from '@/menu/hero_banners';
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { PendingBody, type PendingList } from '@/ui/pending';
 import { SharedPicture } from '@/ui/shared_picture';
 import { CupertinoSpinner } from '@/ui/spinner';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 /** Height the hero grid's box reserves per record where its tiles fit in that. */
@@ -119,9 +119,13 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
-      <Banner uri={`${settings.contentHost}/all.jpg`} testID="banner-all" />
+      <Banner
+        uri={heroBannerUris()[0]}
+        alt="Fallen Stars across the whole country"
+        testID="banner-all"
+      />
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
-      <Banner uri={`${settings.contentHost}/t.jpg`} testID="banner-t" />
+      <Banner uri={heroBannerUris()[1]} alt="Fallen Stars of Morvale" testID="banner-t" />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
@@ -141,11 +145,28 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
 }
 
 /** A hero banner, loaded anew each time (no disk cache); its spinner stays when it fails. */
-function Banner({ uri, testID }: { uri: string; testID: string }) {
+function Banner({ uri, alt, testID }: { uri: string; alt: string; testID: string }) {
   const { width } = useWindowDimensions();
   // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
   // browser redraw the page on every frame.
   const [loaded, setLoaded] = useState(false);
+  // The same element at every render: the browser's image component measures its element each
+  // time it renders, a forced layout (also while the page is off screen).
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        cachePolicy="none"
+        accessibilityLabel={alt}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [uri, alt],
+  );
   return (
     <View style={{ height: width }} testID={testID}>
       <Card elevation={10} radius={10} style={styles.fill}>
@@ -154,15 +175,7 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
             <CupertinoSpinner testID="banner-spinner" />
           </View>
         )}
-        <Image
-          source={{ uri }}
-          cachePolicy="none"
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          accessibilityIgnoresInvertColors
-        />
+        {picture}
       </Card>
     </View>
   );
@@ -186,11 +199,10 @@ const ProductBox = memo(function ProductBox({
       margin={CARD_MARGIN}
       style={styles.fill}
     >
-      <Pressable
+      <TapArea
         onPress={() => pushRoute(navigation, <HeroDetail hero={hero} />, 'material')}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.heroTap, pressed && styles.pressed]}
+        style={styles.heroTap}
         testID="hero-card"
       >
         <SharedPicture tag={hero.id} role="source" uri={hero.image} corner="oval">
@@ -204,7 +216,7 @@ const ProductBox = memo(function ProductBox({
         <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.textSelection }]}>
           {hero.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
     </Card>
   );
 });
@@ -220,7 +232,6 @@ const styles = StyleSheet.create({
   grid: { position: 'relative' },
   tile: { position: 'absolute', left: 0 },
   heroTap: { flex: 1, padding: TILE_PADDING, justifyContent: 'space-between' },
-  pressed: { opacity: 0.85 },
   photo: { width: '100%' },
   // Its line never gives way to the photo above it.
   name: {

@@ -1,6 +1,8 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useReducedMotion } from './reduced_motion';
 
 /** How long the photo takes to fade in over its placeholder. */
 export const FADE_IN_MS = 300;
@@ -14,6 +16,8 @@ export interface FadeInImageProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly contentFit?: ImageContentFit;
   readonly testID?: string;
+  /** What the photo shows, for a screen reader; without it the photo is decorative. */
+  readonly alt?: string;
 }
 
 /**
@@ -31,8 +35,10 @@ function FadeInImageBody({
   style,
   contentFit = 'cover',
   testID,
+  alt = '',
 }: FadeInImageProps) {
   const usable = uri !== undefined && uri.trim() !== '';
+  const reduced = useReducedMotion();
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [faded, setFaded] = useState(false);
@@ -44,22 +50,29 @@ function FadeInImageBody({
     return () => clearTimeout(timer);
   }, [loaded]);
 
-  return (
-    <View style={[styles.box, style]} testID={testID}>
-      {!faded ? (
-        <Image
-          source={placeholder}
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          testID="fade-in-placeholder"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      {usable && !failed ? (
+  // The two pictures are the same elements at every render: the browser's image component
+  // measures its element each time it renders, a forced layout (also inside a page off screen).
+  const still = useMemo(
+    () => (
+      <Image
+        source={placeholder}
+        accessibilityLabel=""
+        contentFit={contentFit}
+        style={StyleSheet.absoluteFill}
+        testID="fade-in-placeholder"
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [placeholder, contentFit],
+  );
+  const photo = useMemo(
+    () =>
+      usable ? (
         <Image
           source={{ uri }}
           cachePolicy="none"
-          transition={FADE_IN_MS}
+          accessibilityLabel={alt}
+          transition={reduced ? 0 : FADE_IN_MS}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}
@@ -70,7 +83,14 @@ function FadeInImageBody({
           testID="fade-in-photo"
           accessibilityIgnoresInvertColors
         />
-      ) : null}
+      ) : null,
+    [usable, uri, contentFit, alt, reduced],
+  );
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {!faded ? still : null}
+      {!failed ? photo : null}
     </View>
   );
 }
