@@ -18,7 +18,7 @@ import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
 import { closeRoute, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
-import { AppText } from '@/ui/text';
+import { AppText, LongText } from '@/ui/text';
 
 import { LinearProgressBar } from './progress_bar';
 import { digestSha256Hex } from './sha256';
@@ -467,7 +467,8 @@ function UpdateContent({
         contentContainerStyle={styles.notesContent}
         testID="update-notes"
       >
-        <AppText style={[styles.black, styles.centred]}>{contentText}</AppText>
+        {/* Long notes arrive in blocks, so the dialog and its button answer at once. */}
+        <LongText text={contentText} style={[styles.black, styles.centred]} />
       </ScrollView>
       <DarkButton label={updateButtonText} onPress={() => state.onUpdatePressed()} />
     </View>
