@@ -102,6 +102,16 @@ async function leaveFullscreen(page) {
   });
 }
 
+/** Whether the home screen is the one on top, with no dialog over it. */
+function homeOnTop() {
+  const home = document.querySelector('[data-testid="home"]');
+  if (!home) return false;
+  const r = home.getBoundingClientRect();
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + 28);
+  const middle = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!top && home.contains(top) && !!middle && home.contains(middle);
+}
+
 async function returnHome(page) {
   for (let i = 0; i < 25; i += 1) {
     // The offer of a newer build stays until the reader answers it: take it and hide the download.
@@ -116,13 +126,7 @@ async function returnHome(page) {
       }
     }
     await leaveFullscreen(page);
-    const atHome = await page.evaluate(() => {
-      const home = document.querySelector('[data-testid="home"]');
-      if (!home) return false;
-      const r = home.getBoundingClientRect();
-      const top = document.elementFromPoint(r.left + r.width / 2, r.top + 28);
-      return !!top && home.contains(top);
-    });
+    const atHome = await page.evaluate(homeOnTop);
     if (atHome) return true;
     const targets = await page.evaluate(collectTargets);
     const exit = targets.find((t) => /^(back|close|hide|dismiss)$/i.test(t.label));
@@ -222,12 +226,15 @@ async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trai
     await app.waitForHome(15000);
     const { width, height } = page.viewportSize();
     // The swipes are a finger's: one across the feeds must page them, or every later swipe
-    // is a gesture nothing answers.
-    const before = await page.evaluate(layoutSignature);
-    await touchSwipe(page, [width * 0.85, height / 2], [width * 0.1, height / 2]);
-    await page.waitForTimeout(600);
-    if ((await page.evaluate(layoutSignature)) === before) {
-      problems.push('a swipe across the home feeds moved nothing');
+    // is a gesture nothing answers. (Not while the update offer covers them.)
+    await page.waitForTimeout(1500);
+    if (await page.evaluate(homeOnTop)) {
+      const before = await page.evaluate(layoutSignature);
+      await touchSwipe(page, [width * 0.85, height / 2], [width * 0.1, height / 2]);
+      await page.waitForTimeout(600);
+      if ((await page.evaluate(layoutSignature)) === before) {
+        problems.push('a swipe across the home feeds moved nothing');
+      }
     }
     for (let i = 0; i < actions && problems.length === 0; i += 1) {
       const roll = random();
