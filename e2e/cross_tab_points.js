@@ -4,8 +4,11 @@ const { tap } = require('./harness');
 
 const REWARD_TOAST = 'You have received 1 point';
 
-/** Opens `tabs` pages of the app in the context of `app`, each on the News feed with an ad ready. */
-async function openTabs(app, tabs) {
+/**
+ * Opens `tabs` pages of the app in the context of `app`, each on the News feed with an ad ready;
+ * `prepare(page)` runs before each page loads the app.
+ */
+async function openTabs(app, tabs, prepare = async () => {}) {
   const context = app.page.context();
   const pages = [app.page];
   while (pages.length < tabs) pages.push(await context.newPage());
@@ -16,6 +19,7 @@ async function openTabs(app, tabs) {
       page.on('console', (m) => {
         if (m.text().endsWith(' loaded.')) page.__adsLoaded += 1;
       });
+      await prepare(page);
       if (page !== app.page || page.url() === 'about:blank') await page.goto(app.url);
       await page.getByTestId('home').waitFor({ timeout: 30000 });
       // A short ad: the reward is what is measured here, not the wait for it.

@@ -110,8 +110,9 @@ async function piecesSettled(page) {
   return last;
 }
 
-const MB_NOTES = Array.from({ length: 16000 }, (_, i) => `${i + 1}. ${'Faster feeds '.repeat(4)}`)
-  .join('\n')
+// One paragraph without a line break: the hard case for a browser's line breaking.
+const MB_NOTES = 'Faster feeds and a steadier player on slow lines. '
+  .repeat(22000)
   .slice(0, 1024 * 1024);
 
 test('1 MB of release notes: the dialog answers at once, "Update" stays in reach', async () => {
@@ -149,7 +150,7 @@ test('1 MB of store release notes: the page shows them in blocks, Close and Inst
     app.server.setFault('/lookup', { storeVersion: '9.0.0', releaseNotes: MB_NOTES });
     await page.goto(app.url);
     await page.getByTestId('update-page').waitFor({ timeout: 20000 });
-    await page.getByText('1. Faster feeds', { exact: false }).first().waitFor();
+    await page.getByText('Faster feeds and a steadier', { exact: false }).first().waitFor();
     const close = page.getByRole('button', { name: 'Close' });
     const closeBox = await close.boundingBox();
     assert.ok(closeBox.y >= 0 && closeBox.y + closeBox.height <= viewport.height);
