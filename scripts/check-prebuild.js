@@ -6,6 +6,44 @@ const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 
 const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Push needs the notification permission in the Android manifest (asked for at run time from
+ * Android 13), and on iOS the APNs entitlement and the remote-notification background mode.
+ */
+function checkPush(dir, manifest) {
+  const failures = [];
+  if (
+    !/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/.test(manifest)
+  ) {
+    failures.push('AndroidManifest.xml lacks android.permission.POST_NOTIFICATIONS');
+  }
+  const app = fs
+    .readdirSync(path.join(dir, 'ios'))
+    .find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+  const read = (name) => {
+    const file = path.join(dir, 'ios', app ?? '', name);
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+  const entitlements = read(`${app}.entitlements`);
+  if (
+    !/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(entitlements)
+  ) {
+    failures.push(`ios/${app}/${app}.entitlements lacks aps-environment`);
+  }
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    read('Info.plist'),
+  );
+  if (!modes || !/<string>remote-notification<\/string>/.test(modes[1])) {
+    failures.push(`ios/${app}/Info.plist lacks the remote-notification background mode`);
+  }
+  const project = read('../' + app + '.xcodeproj/project.pbxproj');
+  if (!project.includes(`CODE_SIGN_ENTITLEMENTS = ${app}/${app}.entitlements`)) {
+    failures.push('the Xcode project does not sign with the entitlements file');
+  }
+  for (const failure of failures) console.error(failure);
+  if (failures.length > 0) process.exit(1);
+}
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
 const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
 
@@ -41,6 +79,7 @@ try {
       process.exit(1);
     }
   }
+  checkPush(scratch, manifest);
   if (!fs.existsSync(path.join(scratch, 'ios/Podfile'))) {
     console.error('no ios/Podfile');
     process.exit(1);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, Pressable } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Pressable } from 'react-native';
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { Contact } from '@/menu/contact_us';
@@ -12,7 +12,7 @@ import { DownloadView } from './download_view';
 
 // The system back action: the route stack listens through BackHandler; the newest listener
 // that answers true has handled it.
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, listener) => {
   if (event === 'hardwareBackPress') backListeners.push(listener);
   return {
@@ -24,7 +24,8 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, listener)
 });
 function pressSystemBack() {
   act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
+    for (const listener of [...backListeners].reverse())
+      if (listener({ type: 'hardwareBackPress', timeStamp: Date.now() })) return;
   });
 }
 

@@ -18,6 +18,8 @@ export interface StartupSteps {
   initializePush(): Promise<void>;
   registerBackgroundHandler(): void;
   mountRoot(): void;
+  /** Asks to show notifications; started once the root is mounted, and not waited for. */
+  requestPushPermission?(): Promise<void>;
 }
 
 const realSteps: StartupSteps = {
@@ -26,11 +28,17 @@ const realSteps: StartupSteps = {
   registerBackgroundHandler: () =>
     push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
   mountRoot: () => registerRootComponent(Themes),
+  requestPushPermission: async () => {
+    if (!(await push.requestPermission())) {
+      debugLog('Notifications are not allowed: push messages will not be shown');
+    }
+  },
 };
 
 /**
  * Start-up, strictly in order: ads (not awaited), Firebase (awaited), the background handler,
  * then the app root. A Firebase failure is logged and the app mounts anyway, with push off.
+ * With push on, the notification permission is asked for last, while the splash counts.
  */
 export async function main(steps: StartupSteps = realSteps): Promise<void> {
   steps.initializeAds().catch(logFailure('Ads SDK initialisation failed: '));
@@ -43,5 +51,8 @@ export async function main(steps: StartupSteps = realSteps): Promise<void> {
   }
   if (pushReady) steps.registerBackgroundHandler();
   steps.mountRoot();
+  if (pushReady) {
+    steps.requestPushPermission?.().catch(logFailure('The notification permission failed: '));
+  }
 }
 export { DownloadView } from '@/download_view';

@@ -15,7 +15,7 @@ export interface Settings {
   readonly contactEmail: string;
   readonly androidBannerAdUnitId: string;
   readonly androidRewardedAdUnitId: string;
-  /** Host used to build the content URL of the rewarded ad request. */
+  /** Origin (http or https) used to build the content URL of the rewarded ad request. */
   readonly adContentUrlHost: string;
   /** Origin of the App Store lookup service. */
   readonly appStoreLookupHost: string;
@@ -28,6 +28,9 @@ export interface Settings {
   /** Time limit of one HTTP request, body included, in milliseconds. */
   readonly httpTimeoutMs: number;
 }
+
+/** The Play Store, where a phone's store link leads when nothing else is said. */
+export const PLAY_STORE_ORIGIN = 'https://play.google.com';
 
 /** Where the local content server listens when nothing else is said. */
 export const LOCAL_SERVER_ORIGIN = 'http://127.0.0.1:8787';
@@ -70,6 +73,24 @@ export function parseTimeoutMs(value: string | undefined, fallback: number): num
   return fallback;
 }
 
+/**
+ * The ad request's content URL must be http(s), or the ads SDK refuses the request. A bare host
+ * ("ads.example.org", with or without a port) is read as https; an origin is kept as it is.
+ * Anything else (another scheme, a path, blanks) is logged and `fallback` used.
+ */
+export function parseAdContentHost(value: string | undefined, fallback: string): string {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const host = '[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?(:\\d{1,5})?';
+  const bare = trimSlash(text);
+  if (new RegExp(`^${host}$`).test(bare)) return `https://${bare}`;
+  if (new RegExp(`^https?://${host}$`, 'i').test(bare)) return bare;
+  console.log(
+    `Ad content URL host "${value}" is neither a host nor an http(s) origin, using ${fallback}`,
+  );
+  return fallback;
+}
+
 export interface SettingsSource {
   readonly env: Record<string, string | undefined>;
   /** The web page's origin, when running in a browser. */
@@ -94,9 +115,13 @@ export function readSettings({ env, origin, isWeb }: SettingsSource): Settings {
     androidRewardedAdUnitId:
       nonEmpty(env.EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID) ??
       'ca-app-pub-3940256099942544/5224354917',
-    adContentUrlHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_AD_CONTENT_URL_HOST) ?? contentHost),
+    adContentUrlHost: parseAdContentHost(env.EXPO_PUBLIC_AD_CONTENT_URL_HOST, contentHost),
     appStoreLookupHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_APP_STORE_LOOKUP_HOST) ?? contentHost),
-    playStoreHost: trimSlash(nonEmpty(env.EXPO_PUBLIC_PLAY_STORE_HOST) ?? contentHost),
+    // A phone opens the store link itself: it must be https (Android 11 and later answer
+    // canOpenURL only for the schemes the manifest declares); the local stand-in is the web's.
+    playStoreHost: trimSlash(
+      nonEmpty(env.EXPO_PUBLIC_PLAY_STORE_HOST) ?? (isWeb ? contentHost : PLAY_STORE_ORIGIN),
+    ),
     adsMode: parseAdsMode(env.EXPO_PUBLIC_ADS_MODE, isWeb ? 'simulated' : 'test'),
     webVersionName: nonEmpty(env.EXPO_PUBLIC_WEB_VERSION_NAME) ?? '2.0.0',
     webBuildNumber: nonEmpty(env.EXPO_PUBLIC_WEB_BUILD_NUMBER) ?? '1',

@@ -24,10 +24,20 @@ import type {
 
 export * from './ads.types';
 
+/**
+ * How long a closed ad still listens for its reward. Mediated networks may report the reward
+ * after the close; the SDK drops every event of a destroyed ad, so it is released only once the
+ * reward has come or this time has passed.
+ */
+export const LATE_REWARD_MS = 5000;
+
 class GoogleRewardedAd implements RewardedAdHandle {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private immersive = false;
-  private phase: 'loaded' | 'showing' | 'over' = 'loaded';
+  // 'closed': off screen, its reward not yet reported; 'over': nothing more will be delivered.
+  private phase: 'loaded' | 'showing' | 'closed' | 'over' = 'loaded';
+  private rewarded = false;
+  private lateRewardTimer: ReturnType<typeof setTimeout> | undefined;
   private disposeWhenOver = false;
   private destroyed = false;
   private onReward: ((ad: RewardedAdHandle, reward: RewardItem) => void) | undefined;
@@ -37,23 +47,34 @@ class GoogleRewardedAd implements RewardedAdHandle {
       this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
     });
     ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => {
+      if (this.rewarded || (this.phase !== 'showing' && this.phase !== 'closed')) return;
+      this.rewarded = true;
+      const wasClosed = this.phase === 'closed';
       this.onReward?.(this, { amount: reward.amount, type: reward.type });
+      if (wasClosed) this.end();
     });
     ad.addAdEventListener(AdEventType.CLOSED, () => {
-      this.end();
+      if (this.phase !== 'showing') return;
+      if (this.rewarded) {
+        this.end();
+      } else {
+        this.phase = 'closed';
+        this.lateRewardTimer = setTimeout(() => this.end(), LATE_REWARD_MS);
+      }
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
     });
   }
 
   /** An ERROR event once the ad has loaded can only come from showing it. */
   failedToShow(error: Error): void {
-    if (this.phase === 'over') return;
+    if (this.phase !== 'loaded' && this.phase !== 'showing') return;
     this.end();
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
   }
 
   private end(): void {
     this.phase = 'over';
+    clearTimeout(this.lateRewardTimer);
     if (this.disposeWhenOver) this.destroy();
   }
 
@@ -72,22 +93,29 @@ class GoogleRewardedAd implements RewardedAdHandle {
     }
     this.phase = 'showing';
     this.onReward = onUserEarnedReward;
-    this.ad
-      .show({ immersiveModeEnabled: this.immersive })
-      .catch((error: unknown) =>
-        this.failedToShow(error instanceof Error ? error : new Error(String(error))),
-      );
+    let shown: Promise<void>;
+    try {
+      shown = this.ad.show({ immersiveModeEnabled: this.immersive });
+    } catch (error) {
+      // The SDK refuses some shows synchronously (an ad it no longer counts as loaded).
+      shown = Promise.reject(error);
+    }
+    shown.catch((error: unknown) =>
+      this.failedToShow(error instanceof Error ? error : new Error(String(error))),
+    );
   }
 
   dispose(): void {
-    // Destroying a shown ad would drop its dismissal; release it once it is off screen.
-    if (this.phase === 'showing') this.disposeWhenOver = true;
+    // Destroying a shown ad would drop its dismissal and a late reward; release it once over.
+    if (this.phase === 'showing' || this.phase === 'closed') this.disposeWhenOver = true;
     else this.destroy();
   }
 
   private destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.phase = 'over';
+    clearTimeout(this.lateRewardTimer);
     this.ad.removeAllListeners();
     this.ad.destroy();
   }
@@ -98,26 +126,36 @@ class GoogleRewardedAd implements RewardedAdHandle {
 }
 
 function loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback) {
-  const ad = RewardedAd.createForAdRequest(adUnitId, {
-    keywords: request.keywords ? [...request.keywords] : undefined,
-    contentUrl: request.contentUrl,
-    requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
-  });
-  let handle: GoogleRewardedAd | undefined;
-  ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
-    handle = new GoogleRewardedAd(ad);
-    callback.onAdLoaded(handle);
-  });
-  ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (handle) {
-      handle.failedToShow(error);
-    } else {
-      ad.removeAllListeners();
-      ad.destroy();
-      callback.onAdFailedToLoad(error);
-    }
-  });
-  ad.load();
+  let ad: RewardedAd | undefined;
+  try {
+    // Throws at once on a request the SDK will not send (e.g. a content URL that is not http(s)).
+    const created = RewardedAd.createForAdRequest(adUnitId, {
+      keywords: request.keywords ? [...request.keywords] : undefined,
+      contentUrl: request.contentUrl,
+      requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
+    });
+    ad = created;
+    let handle: GoogleRewardedAd | undefined;
+    created.addAdEventListener(RewardedAdEventType.LOADED, () => {
+      handle = new GoogleRewardedAd(created);
+      callback.onAdLoaded(handle);
+    });
+    created.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (handle) {
+        handle.failedToShow(error);
+      } else {
+        created.removeAllListeners();
+        created.destroy();
+        callback.onAdFailedToLoad(error);
+      }
+    });
+    created.load();
+  } catch (error) {
+    ad?.destroy();
+    const failure = error instanceof Error ? error : new Error(String(error));
+    // Reported like any failed load: later, never from inside the caller's own call.
+    setTimeout(() => callback.onAdFailedToLoad(failure), 0);
+  }
 }
 
 /** The native banner loads when its view is mounted, so `load()` is what mounts it. */

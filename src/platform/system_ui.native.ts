@@ -7,6 +7,9 @@ export type { RestoreSystemUi } from './system_ui.types';
 
 export const restoreSystemUi: RestoreSystemUi = async () => {
   StatusBar.setHidden(false, 'none');
-  // ALL: portrait up, landscape left, portrait down and landscape right.
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+  // Back to the orientation the app starts with. On Android that is the unspecified orientation,
+  // which follows the reader's rotation lock (ALL would be the full sensor, upside down included,
+  // lock or no lock); on iOS every orientation but upside down, which every device supports
+  // (ALL is refused on phones with a bottom safe-area inset).
+  await ScreenOrientation.unlockAsync();
 };

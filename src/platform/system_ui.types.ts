@@ -1,2 +1,2 @@
-/** Puts the system bars back and lets the screen turn to any of its four orientations. */
+/** Puts the system bars back and the screen orientation as the app had it before full screen. */
 export type RestoreSystemUi = () => Promise<void>;

@@ -15,6 +15,7 @@ import { PLAYBACK_SPEEDS } from './time';
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { ALL: 1 },
   lockAsync: jest.fn(async () => {}),
+  unlockAsync: jest.fn(async () => {}),
 }));
 
 const VIDEO = 'http://127.0.0.1:9/media/sample.mp4';
@@ -209,7 +210,7 @@ describe('VideoPlayer controls', () => {
   });
 
   it('enters and leaves full screen through the view, then gives back bars and orientations', async () => {
-    const lock = ScreenOrientation.lockAsync as jest.Mock;
+    const lock = ScreenOrientation.unlockAsync as jest.Mock;
     lock.mockClear();
     await readyPlayer();
     fireEvent.press(screen.getByLabelText('Full screen'));
@@ -218,7 +219,7 @@ describe('VideoPlayer controls', () => {
     fireEvent.press(screen.getByLabelText('Exit full screen'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByLabelText('Full screen')).toBeTruthy();
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
+    expect(lock).toHaveBeenCalled();
   });
 
   it('hides its controls three seconds into playback and brings them back on a tap', async () => {

@@ -7,6 +7,7 @@ import { restoreSystemUi } from '@/platform/system_ui';
 import { CupertinoSpinner } from '@/ui/spinner';
 
 import { PlayerControls } from './controls';
+import { startPlaybackClock } from './playback_clock';
 import { prepareVideoElement } from './video_element';
 
 /** How often the controls hear the playback position, in seconds. */
@@ -40,12 +41,13 @@ export function VideoPlayer({ link, active = true }: { link?: string; active?: b
     }
     let alive = true;
     let settled = false;
+    let stopClock = () => {};
     const becomeReady = () => {
       if (!alive || settled) return;
       // Ready once is ready for good: a later stall shows as buffering on the seek bar, not as
       // the start-up spinner.
       settled = true;
-      player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+      stopClock = startPlaybackClock(player, TIME_UPDATE_INTERVAL_S);
       setReady(true);
     };
     const onStatus = (status: VideoPlayerStatus, error?: { message: string }) => {
@@ -60,13 +62,14 @@ export function VideoPlayer({ link, active = true }: { link?: string; active?: b
     const subscription = player.addListener('statusChange', ({ status, error }) =>
       onStatus(status, error),
     );
-    const releaseElement = prepareVideoElement(viewRef.current, becomeReady);
+    const releaseElement = prepareVideoElement(viewRef.current, becomeReady, player);
     // The status may have moved on before this listener was attached.
     onStatus(player.status);
     return () => {
       alive = false;
       subscription.remove();
       releaseElement();
+      stopClock();
     };
   }, [address, player]);
 

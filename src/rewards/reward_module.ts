@@ -15,6 +15,11 @@ import { COUNT_KEY, logLedgerFailure, readCount, writeCount } from './points';
 
 /** Failed loads after which no retry is made until a card tap resets the count. */
 const MAX_LOAD_RETRIES = 3;
+/**
+ * A loaded ad is good for about an hour; one held longer is replaced before it is offered. The
+ * margin covers the offer's countdown and a clock that is a little off.
+ */
+export const MAX_AD_AGE_MS = 55 * 60 * 1000;
 
 export const REWARD_TOAST = 'You have received 1 point';
 /** Said instead of the reward toast when the earned point could not be stored. */
@@ -75,6 +80,7 @@ export function createRewardModule(): RewardModule {
   const progressTimers = new Set<ReturnType<typeof setInterval>>();
 
   let _rewardedAd: RewardedAdHandle | null = null;
+  let heldSince = 0;
   let _numRewardedLoadAttempts = 0;
   let request: AdRequest | undefined;
   let _counter = 0;
@@ -102,6 +108,7 @@ export function createRewardModule(): RewardModule {
   function hold(ad: RewardedAdHandle | null): void {
     if (_rewardedAd && _rewardedAd !== ad) _rewardedAd.dispose();
     _rewardedAd = ad;
+    heldSince = Date.now();
   }
 
   /**
@@ -126,26 +133,32 @@ export function createRewardModule(): RewardModule {
     };
     loadsInFlight += 1;
     gaveUp = false;
-    adsSdk.loadRewarded(adUnitId, request, {
-      onAdLoaded(ad) {
-        debugLog(`${ad} loaded.`);
-        if (requested !== generation) {
-          ad.dispose();
-          return;
-        }
-        loadsInFlight -= 1;
-        hold(ad);
-      },
-      onAdFailedToLoad(error) {
-        debugLog('RewardedAd failed to load: ', error);
-        if (requested !== generation) return;
-        loadsInFlight -= 1;
-        hold(null);
-        _numRewardedLoadAttempts += 1;
-        if (retry && _numRewardedLoadAttempts <= MAX_LOAD_RETRIES) load(true);
-        else if (loadsInFlight === 0) gaveUp = true;
-      },
-    });
+    const failed = (error: unknown) => {
+      debugLog('RewardedAd failed to load: ', error);
+      if (requested !== generation) return;
+      loadsInFlight -= 1;
+      hold(null);
+      _numRewardedLoadAttempts += 1;
+      if (retry && _numRewardedLoadAttempts <= MAX_LOAD_RETRIES) load(true);
+      else if (loadsInFlight === 0) gaveUp = true;
+    };
+    try {
+      adsSdk.loadRewarded(adUnitId, request, {
+        onAdLoaded(ad) {
+          debugLog(`${ad} loaded.`);
+          if (requested !== generation) {
+            ad.dispose();
+            return;
+          }
+          loadsInFlight -= 1;
+          hold(ad);
+        },
+        onAdFailedToLoad: failed,
+      });
+    } catch (error) {
+      // An SDK that refuses the request by throwing has not started a load either.
+      failed(error);
+    }
   }
 
   const module: RewardModule = {
@@ -327,9 +340,16 @@ export function createRewardModule(): RewardModule {
       _events = createCountdownEvents();
       _events.add(5);
       _numRewardedLoadAttempts = 0;
-      // The reset gives the loads a fresh run of retries; once they had all failed, nothing
-      // else would ever ask again, so the tap asks once itself (one request, no retries).
-      if (gaveUp && loadsInFlight === 0 && _rewardedAd === null) load(false);
+      if (_rewardedAd !== null && Date.now() - heldSince > MAX_AD_AGE_MS) {
+        // Not offered: it would most likely fail to show. This tap asks for a fresh one.
+        debugLog(`${_rewardedAd} is too old to be shown, requesting a new one.`);
+        hold(null);
+        if (loadsInFlight === 0) load(true);
+      } else if (gaveUp && loadsInFlight === 0 && _rewardedAd === null) {
+        // The reset gives the loads a fresh run of retries; once they had all failed, nothing
+        // else would ever ask again, so the tap asks once itself (one request, no retries).
+        load(false);
+      }
       const key = openDetail();
       lastDetail = typeof key === 'string' ? { navigation, key } : undefined;
     },

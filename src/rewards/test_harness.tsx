@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, View } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Platform, Pressable, View } from 'react-native';
 
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import { adsSdk } from '@/platform/ads';
@@ -26,7 +26,7 @@ const metrics = {
  * simulated ads mode, an empty store, and a system back action that runs the app's handlers.
  */
 export function setUpSimulatedAndroid(): { pressBack: () => void } {
-  let handlers: (() => boolean | null | undefined)[] = [];
+  let handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'android');
@@ -48,7 +48,8 @@ export function setUpSimulatedAndroid(): { pressBack: () => void } {
   return {
     pressBack() {
       act(() => {
-        for (const handler of [...handlers].reverse()) if (handler()) return;
+        for (const handler of [...handlers].reverse())
+          if (handler({ type: 'hardwareBackPress', timeStamp: Date.now() })) return;
       });
     },
   };

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Platform } from 'react-native';
 
 import { openFile } from '@/platform/file_opener';
 import { httpGet } from '@/platform/http';
@@ -119,7 +119,7 @@ const originalOS = Platform.OS;
 function runAs(os: typeof Platform.OS) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
 }
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
 
 beforeEach(() => {
   // The installer is an Android package; jest's own platform is iOS.
@@ -147,7 +147,9 @@ afterEach(() => {
 });
 
 function pressBack(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler() === true);
+  return [...backHandlers]
+    .reverse()
+    .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
 async function startCheck(): Promise<void> {
