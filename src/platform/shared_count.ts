@@ -102,7 +102,15 @@ async function guarded(
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     const seen = await readKept(db, name);
     const next = await step(seen);
-    if (await compareAndSet(db, name, seen, next)) return next;
+    let kept: boolean;
+    try {
+      kept = await compareAndSet(db, name, seen, next);
+    } catch (error) {
+      // The count itself is stored; only the copy that keeps other tabs in step is not.
+      debugLog(`The copy of "${name}" for other windows could not be kept: `, error);
+      return next;
+    }
+    if (kept) return next;
     debugLog(`Another window stored "${name}" at the same moment; trying again.`);
   }
   throw new SharedCountBusyError(name);
