@@ -14,7 +14,6 @@ import {
   type AppNavigation,
 } from '@/route/navigation';
 import { settings } from '@/settings';
-import { TAP_BURST_MS } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
 import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 
@@ -133,8 +132,6 @@ describe('the manifest check and the store check together', () => {
     await answer.manifest();
     expect(screen.getByText('Update Available')).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
-    // A deliberate second tap, not the second of a double tap.
-    await act(async () => jest.advanceTimersByTime(TAP_BURST_MS));
     fireEvent.press(screen.getByText('Hide'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(dialogShown()).toBeNull();

@@ -6,7 +6,6 @@ import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
 import { pushRoute, showDialog, useAppNavigation, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
-import { TAP_BURST_MS } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
 import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 
@@ -165,8 +164,6 @@ async function openDownloadView(extra: Record<string, unknown> = {}) {
   serveManifest(manifest(extra));
   await startCheck();
   fireEvent.press(screen.getByText('Update'));
-  // The reader's next tap is a deliberate one, not the second of a double tap.
-  await act(async () => jest.advanceTimersByTime(TAP_BURST_MS));
 }
 
 /** Settles the download's promise and what follows it. */
@@ -396,7 +393,6 @@ describe('the update dialog', () => {
       mockRunning!.fail(new DownloadFailure('The server answered with status 503')),
     );
     const first = mockRunning;
-    await act(async () => jest.advanceTimersByTime(TAP_BURST_MS));
     await act(async () => fireEvent.press(screen.getByText('Close')));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('update-dialog')).toBeNull();

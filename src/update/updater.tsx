@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
+  type GestureResponderEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -19,7 +20,7 @@ import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
 import { closeRoute, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
-import { createTapGuard, type TapGuard } from '@/ui/tap_guard';
+import { createSpotGuard, tapPointOf, type SpotGuard } from '@/ui/tap_guard';
 import { AppText, LongText } from '@/ui/text';
 
 import { LinearProgressBar } from './progress_bar';
@@ -302,11 +303,10 @@ export class _UpdateDialogState {
   cancelToken = new AbortController();
   hidden = false;
   /**
-   * One action per tap burst for every button of the dialog, and none just after the view
-   * changed: a second tap of a double tap on "Try again" would otherwise land on "Hide", which
-   * the download view puts in the same place.
+   * One action per tap burst for every button of the dialog: the second tap of a double tap on
+   * "Try again" would otherwise land on "Hide", which the download view puts in the same place.
    */
-  readonly tapGuard: TapGuard = createTapGuard();
+  readonly tapGuard: SpotGuard = createSpotGuard();
   /** False once the dialog's route is gone (closed here, or removed by someone else). */
   private _shown = true;
 
@@ -353,8 +353,8 @@ export class _UpdateDialogState {
     const cause = error instanceof Error ? error.cause : undefined;
     debugLog(error, cause === undefined ? '' : ` (${String(cause)})`);
     if (this.cancelToken.signal.aborted) return;
-    // The buttons move under the reader's finger: taps of the moment are not for them.
-    this.tapGuard(() => {});
+    // The buttons change under the reader's finger: taps of the moment are not for them.
+    this.tapGuard.viewChanged();
     this.failure.value = failureText(error);
     if (this.hidden && !this._shown && this.widget.reopen) {
       this.hidden = false;
@@ -478,7 +478,13 @@ export function UpdateDialog(props: UpdateDialogProps) {
   );
 }
 
-function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DarkButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: (event: GestureResponderEvent) => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -511,7 +517,7 @@ function UpdateContent({
       </ScrollView>
       <DarkButton
         label={updateButtonText}
-        onPress={() => state.tapGuard(() => state.onUpdatePressed())}
+        onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onUpdatePressed())}
       />
     </View>
   );
@@ -532,7 +538,7 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
       <View style={styles.row}>
         <LinearProgressBar value={progress} color={BLACK} trackColor={GREY} />
         <Pressable
-          onPress={() => state.tapGuard(() => state.onClosePressed())}
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onClosePressed())}
           accessibilityRole="button"
           accessibilityLabel="Cancel download"
           hitSlop={8}
@@ -542,7 +548,10 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
         </Pressable>
       </View>
       <View style={styles.end}>
-        <DarkButton label="Hide" onPress={() => state.tapGuard(() => state.onHidePressed())} />
+        <DarkButton
+          label="Hide"
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onHidePressed())}
+        />
       </View>
     </View>
   );
@@ -560,7 +569,7 @@ function FailureContent({ message, state }: { message: string; state: _UpdateDia
       </ScrollView>
       <View style={styles.actions}>
         <Pressable
-          onPress={() => state.tapGuard(() => state.onClosePressed())}
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onClosePressed())}
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
@@ -569,7 +578,7 @@ function FailureContent({ message, state }: { message: string; state: _UpdateDia
         </Pressable>
         <DarkButton
           label="Try again"
-          onPress={() => state.tapGuard(() => state.onRetryPressed())}
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onRetryPressed())}
         />
       </View>
     </View>
