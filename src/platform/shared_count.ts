@@ -10,10 +10,11 @@ export type { SharedCountUpdate } from './shared_count.types';
  * write within that moment store the same count and a point is gone. A lock alone does not help,
  * as the tab that gets the lock next may still read the old copy.
  *
- * So each count stored is also kept in IndexedDB, whose transactions every tab sees in order,
- * and the write is a compare-and-set there: it succeeds only if nobody stored a count since this
- * tab read it, else the step runs again on the newer count. The Web Locks API (where there is
- * one) lets only one tab run the step at a time, so the retry is only needed without it.
+ * So each count is first taken in IndexedDB, whose transactions every tab sees in order, by a
+ * compare-and-set: it succeeds only if nobody took a count since this tab read it, else the next
+ * count is worked out again from the newer one. Only a count taken there is then stored (and
+ * given back when it cannot be). The Web Locks API (where there is one) lets only one tab do this
+ * at a time, so the retry is only needed without it.
  */
 const DB_NAME = 'velmora';
 const STORE = 'counts';
@@ -61,12 +62,12 @@ async function readKept(db: IDBDatabase, name: string): Promise<bigint | null> {
   return toCount(await request(tx.objectStore(STORE).get(name)));
 }
 
-/** Stores `next` if the kept count is still `seen`; answers whether it did. */
+/** Stores `next` (null: none) if the kept count is still `seen`; answers whether it did. */
 function compareAndSet(
   db: IDBDatabase,
   name: string,
   seen: bigint | null,
-  next: bigint,
+  next: bigint | null,
 ): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, 'readwrite');
@@ -75,7 +76,8 @@ function compareAndSet(
     const get = store.get(name);
     get.onsuccess = () => {
       if (toCount(get.result) !== seen) return;
-      store.put(next.toString(), name);
+      if (next === null) store.delete(name);
+      else store.put(next.toString(), name);
       stored = true;
     };
     tx.oncomplete = () => resolve(stored);
@@ -86,7 +88,8 @@ function compareAndSet(
 
 async function guarded(
   name: string,
-  step: (lastStored: bigint | null) => Promise<bigint>,
+  compute: (lastStored: bigint | null) => Promise<bigint>,
+  commit: (next: bigint) => Promise<void>,
 ): Promise<bigint> {
   let db: IDBDatabase;
   try {
@@ -97,29 +100,33 @@ async function guarded(
       reportedNoDatabase = true;
       debugLog('Counts are kept apart from other windows by the lock alone: ', error);
     }
-    return step(null);
+    const next = await compute(null);
+    await commit(next);
+    return next;
   }
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     const seen = await readKept(db, name);
-    const next = await step(seen);
-    let kept: boolean;
-    try {
-      kept = await compareAndSet(db, name, seen, next);
-    } catch (error) {
-      // The count itself is stored; only the copy that keeps other tabs in step is not.
-      debugLog(`The copy of "${name}" for other windows could not be kept: `, error);
-      return next;
+    const next = await compute(seen);
+    if (!(await compareAndSet(db, name, seen, next))) {
+      debugLog(`Another window stored "${name}" at the same moment; trying again.`);
+      continue;
     }
-    if (kept) return next;
-    debugLog(`Another window stored "${name}" at the same moment; trying again.`);
+    try {
+      await commit(next);
+    } catch (error) {
+      // Not stored: the count taken is given back, unless another window has moved on from it.
+      await compareAndSet(db, name, next, seen).catch(() => false);
+      throw error;
+    }
+    return next;
   }
   throw new SharedCountBusyError(name);
 }
 
-export const updateSharedCount: SharedCountUpdate = async (name, step) => {
+export const updateSharedCount: SharedCountUpdate = async (name, compute, commit) => {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (locks && typeof locks.request === 'function') {
-    return await locks.request(LOCK_PREFIX + name, () => guarded(name, step));
+    return await locks.request(LOCK_PREFIX + name, () => guarded(name, compute, commit));
   }
-  return guarded(name, step);
+  return guarded(name, compute, commit);
 };

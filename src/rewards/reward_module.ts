@@ -183,15 +183,17 @@ export function createRewardModule(): RewardModule {
     incre() {
       return serialised(async () => {
         const store = await prefs();
-        _count = await updateSharedCount(COUNT_KEY, async (lastStored) => {
-          // Re-read: another feed module or tab may have stored points since this one looked.
-          // The count only grows, so the larger of what this tab reads and what the guard saw
-          // stored last is the newest.
-          const read = await readCount(store);
-          const next = (lastStored !== null && lastStored > read ? lastStored : read) + 1n;
-          await writeCount(store, next);
-          return next;
-        });
+        _count = await updateSharedCount(
+          COUNT_KEY,
+          async (lastStored) => {
+            // Re-read: another feed module or tab may have stored points since this one looked.
+            // The count only grows, so the larger of what this tab reads and what the guard saw
+            // stored last is the newest.
+            const read = await readCount(store);
+            return (lastStored !== null && lastStored > read ? lastStored : read) + 1n;
+          },
+          (next) => writeCount(store, next),
+        );
       });
     },
 
