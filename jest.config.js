@@ -3,6 +3,7 @@ module.exports = {
   // A cold transform cache on a busy machine can take seconds for a component's first render.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/fresh_device.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-video$': '<rootDir>/test/fakes/expo-video.tsx',

@@ -22,8 +22,8 @@ config.cacheVersion = [
 // Left out of the browser build, to keep them off the start-up path:
 // - Reanimated: nothing of the app animates through it; gesture-handler only probes for it, and
 //   the drawer's web build does without it.
-// - node-html-parser: only the Android store check reads HTML, and the browser never runs it.
-const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets', 'node-html-parser']);
+// (node-html-parser stays in: the Android store check loads it on demand, in a bundle of its own.)
+const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 
 // The browser downloads the icon font at start: it gets only the icons the app uses
 // (scripts/subset-icons.js regenerates the subset after a new icon is used).

@@ -1,6 +1,9 @@
 // Feed figures in Chromium against the local content server, at normal speed and with the CPU
 // slowed 4x (CDP's Emulation.setCPUThrottlingRate, the usual stand-in for a mid-range phone):
-// - dropped frames while the 1,000-row Boycott list scrolls 20 and 60 px a frame;
+// - dropped frames while the 1,000-row News and Boycott lists scroll 20 and 60 px a frame
+//   (1,200 and 3,600 px/s), each divided by those of a plain React Native list of 1,000 simple
+//   cards (bench/plain-list-app) scrolled the same way in the same run; and React commits that
+//   render a card while the pointer rests over a list the wheel scrolls;
 // - React commits while it scrolls 2,000 px, counted through React's DevTools hook: all of them,
 //   and those in which a card already on screen rendered again (the shrink and fade must cause
 //   none; the list's own windowing may commit);
@@ -10,7 +13,7 @@
 // Times are from navigation start (the home comes after the splash's two one-second ticks) or
 // from the tap, taken at the first animation frame after the element was there, so its layout is
 // included. Uses the production web export (FEEDS_BENCH_DIST=folder reuses one;
-// FEEDS_BENCH_ONLY=boycott,heroes,title,body picks parts).
+// FEEDS_BENCH_ONLY=news,boycott,heroes,title,body picks parts).
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -37,7 +40,23 @@ function ensureExport() {
  */
 function probes() {
   const last = new WeakMap();
-  window.__commits = { all: 0, items: 0 };
+  window.__commits = { all: 0, items: 0, cards: 0 };
+  const CARDS = new Set(['boycott-card', 'news-card']);
+  const cards = (fiber, out) => {
+    for (let f = fiber; f; f = f.sibling) {
+      if (typeof f.type === 'string' && CARDS.has(f.memoizedProps?.['data-testid'])) out.push(f);
+      else if (f.child) cards(f.child, out);
+    }
+    return out;
+  };
+  // the buttons of a card (its face, "Read More"): what a pointer's hover would render again;
+  // a picture that arrives inside renders only itself
+  const hosts = (fiber, out) => {
+    if (typeof fiber.type === 'string' && fiber.memoizedProps?.role === 'button') out.push(fiber);
+    for (let f = fiber.child; f; f = f.sibling) hosts(f, out);
+    return out;
+  };
+  const lastCard = new WeakMap();
   const items = (fiber, out) => {
     for (let f = fiber; f; f = f.sibling) {
       if (typeof f.type === 'string' && f.memoizedProps?.['data-testid'] === 'boycott-item') {
@@ -63,6 +82,15 @@ function probes() {
         last.set(f.stateNode, f.memoizedProps);
       }
       if (rendered) window.__commits.items += 1;
+      let card = false;
+      for (const c of cards(root.current, [])) {
+        for (const f of hosts(c, [])) {
+          const before = lastCard.get(f.stateNode);
+          if (before !== undefined && before !== f.memoizedProps) card = true;
+          lastCard.set(f.stateNode, f.memoizedProps);
+        }
+      }
+      if (card) window.__commits.cards += 1;
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -164,6 +192,118 @@ async function boycott(launchApp, rate) {
       if (scrolled < step * 150) throw new Error(`Boycott list scrolled only ${scrolled} px`);
       result[`dropped${step}`] = dropped * 100;
     }
+    await reset();
+    result.hover = await hoverCommits(page, list);
+    return result;
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The anchor of the scroll figures: bench/plain-list-app, a plain React Native list of 1,000
+ * simple cards on the same react-native-web (its default windowing, no pictures, no app code),
+ * exported by this benchmark (PLAIN_LIST_BENCH_DIST=folder reuses one).
+ */
+function exportPlainList() {
+  const given = process.env.PLAIN_LIST_BENCH_DIST;
+  if (given) return { dir: path.resolve(given), temp: false };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-plain-list-'));
+  const r = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dir],
+    {
+      cwd: path.join(__dirname, 'plain-list-app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('plain list web export failed');
+  return { dir, temp: true };
+}
+
+async function plainList(launchApp, rate, dir) {
+  const { startServer } = require('../server/index.js');
+  const server = await startServer({ port: 0, distDir: dir, quiet: true });
+  const app = await launchApp({ goto: false });
+  try {
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(server.url);
+    const list = '[data-testid="plain-list"]';
+    await page.locator(list).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(2000);
+    const result = {};
+    for (const step of [20, 60]) {
+      await page.evaluate((s) => {
+        document.querySelector(s).scrollTop = 0;
+      }, list);
+      await page.waitForTimeout(1500);
+      const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
+      if (scrolled < step * 150) throw new Error(`plain list scrolled only ${scrolled} px`);
+      result[`dropped${step}`] = dropped * 100;
+    }
+    return result;
+  } finally {
+    await app.close();
+    await server.close();
+  }
+}
+
+/**
+ * React commits in which an element of a card already on screen rendered again, while the
+ * mouse pointer rests over the list and the wheel scrolls it 2,000 px: cards pass under the
+ * pointer, and hovering one must not render it.
+ */
+async function hoverCommits(page, list) {
+  const box = await page.locator(list).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.__countItems = true;
+  });
+  // one commit to take note of the cards on screen
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  const before = await page.evaluate(() => window.__commits.cards);
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(500);
+  const after = await page.evaluate(() => window.__commits.cards);
+  await page.evaluate(() => {
+    window.__countItems = false;
+  });
+  return after - before;
+}
+
+/** The 1,000-row News list scrolled the same way. */
+async function news(launchApp, rate) {
+  const app = await open(launchApp, rate, {
+    faults: [{ path: '/fundline/blogs/read.php', records: 1000 }],
+  });
+  try {
+    const { page } = app;
+    await app.waitForHome(60000);
+    await page.getByTestId('bar-item-1').click();
+    await page.getByTestId('news-card').nth(3).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(2000);
+    const list = '[data-testid="news-list"]';
+    const result = {};
+    for (const step of [20, 60]) {
+      await page.evaluate((s) => {
+        document.querySelector(s).scrollTop = 0;
+      }, list);
+      await page.waitForTimeout(1500);
+      const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
+      if (scrolled < step * 150) throw new Error(`News list scrolled only ${scrolled} px`);
+      result[`dropped${step}`] = dropped * 100;
+    }
+    await page.evaluate((s) => {
+      document.querySelector(s).scrollTop = 0;
+    }, list);
+    result.hover = await hoverCommits(page, list);
     return result;
   } finally {
     await app.close();
@@ -290,10 +430,12 @@ async function attempt(measure) {
   }
 }
 
-const PARTS = (process.env.FEEDS_BENCH_ONLY ?? 'boycott,heroes,title,body').split(',');
+const PARTS = (process.env.FEEDS_BENCH_ONLY ?? 'news,boycott,heroes,title,body').split(',');
 
 async function benchFeeds() {
   const { dir, temp } = ensureExport();
+  const plain =
+    PARTS.includes('boycott') || PARTS.includes('news') ? exportPlainList() : { temp: false };
   process.env.E2E_DIST = dir;
   const { launchApp, closeBrowser } = require('../e2e/harness');
   const rows = [];
@@ -306,10 +448,62 @@ async function benchFeeds() {
   try {
     for (const rate of RATES) {
       const x = `CPU x${rate}`;
+      // Dropped frames of a feed, divided by those of the plain list in the same run (a share
+      // under 1 % counts as 1 %, so that a perfect anchor does not divide by zero).
+      const anchor =
+        PARTS.includes('boycott') || PARTS.includes('news')
+          ? await attempt(() => plainList(launchApp, rate, plain.dir))
+          : null;
+      const perAnchor = (feed, result) => {
+        for (const step of [20, 60]) {
+          const key = `dropped${step}`;
+          const value =
+            result.failed || anchor.failed
+              ? `none (${result.failed ?? anchor.failed})`
+              : Number((result[key] / Math.max(1, anchor[key])).toFixed(2));
+          rows.push({
+            name: `${feed} 1,000 rows ÷ plain list: dropped frames at ${step * 60} px/s, ${x}`,
+            value,
+            unit: 'x',
+            target: '<= 1.25',
+            ok: typeof value === 'number' && value <= 1.25,
+            note: anchor.failed ? undefined : `plain list ${anchor[key].toFixed(1)} %`,
+          });
+        }
+      };
+      if (anchor) {
+        row(
+          `Plain list 1,000 cards (anchor): dropped frames at 20 px/frame, ${x}`,
+          anchor,
+          'dropped20',
+          '%',
+        );
+        row(
+          `Plain list 1,000 cards (anchor): dropped frames at 60 px/frame, ${x}`,
+          anchor,
+          'dropped60',
+          '%',
+        );
+      }
+      if (PARTS.includes('news')) {
+        const n = await attempt(() => news(launchApp, rate));
+        row(`News 1,000 rows: dropped frames at 20 px/frame, ${x}`, n, 'dropped20', '%');
+        row(`News 1,000 rows: dropped frames at 60 px/frame, ${x}`, n, 'dropped60', '%');
+        perAnchor('News', n);
+        row(`News 2,000 px under the pointer: commits rendering a card, ${x}`, n, 'hover', '', 0);
+      }
       if (PARTS.includes('boycott')) {
         const b = await attempt(() => boycott(launchApp, rate));
-        row(`Boycott 1,000 rows: dropped frames at 20 px/frame, ${x}`, b, 'dropped20', '%', 10);
-        row(`Boycott 1,000 rows: dropped frames at 60 px/frame, ${x}`, b, 'dropped60', '%', 10);
+        row(`Boycott 1,000 rows: dropped frames at 20 px/frame, ${x}`, b, 'dropped20', '%');
+        row(`Boycott 1,000 rows: dropped frames at 60 px/frame, ${x}`, b, 'dropped60', '%');
+        perAnchor('Boycott', b);
+        row(
+          `Boycott 2,000 px under the pointer: commits rendering a card, ${x}`,
+          b,
+          'hover',
+          '',
+          0,
+        );
         row(`Boycott 2,000 px: commits rendering a card again, ${x}`, b, 'itemCommits', '', 0);
         row(`Boycott 2,000 px: commits in all (list windowing), ${x}`, b, 'commits', '');
       }
@@ -383,6 +577,7 @@ async function benchFeeds() {
   } finally {
     await closeBrowser();
     if (temp) fs.rmSync(dir, { recursive: true, force: true });
+    if (plain.temp) fs.rmSync(plain.dir, { recursive: true, force: true });
   }
 }
 

@@ -165,7 +165,8 @@ async function benchWeb() {
         name: 'web JavaScript fetched up to the home shell, gzip',
         value: kb(gz(startFiles)),
         unit: 'KB',
-        max: 300,
+        // a blank Expo app of the same SDK fetches about 98 KB (bench/lighthouse.bench.js)
+        max: 200,
         note: `${startFiles.length} files, ${kb(raw(startFiles)).toFixed(1)} KB raw`,
       }),
       figure({

@@ -175,11 +175,18 @@ async function openStorePage(app) {
 // The date row's label keeps its line whatever the date beside it.
 const POST_DATE = [{ text: 'Post Date', oneLine: true }];
 
-const feedScreen = (name, feed, last) => ({
+const feedScreen = (name, feed, last, whole) => ({
   name,
   open: (app) => showFeed(app, feed),
   last: { text: last },
+  whole,
 });
+
+// A hero's name is drawn whole on its tile, on its one line, at every width.
+const HERO_NAMES = (last) => [
+  { text: firstHero, oneLine: true },
+  { text: last, oneLine: true },
+];
 
 /**
  * The screens, in groups that share one app load. Each screen opens from the home shell and
@@ -190,7 +197,12 @@ const GROUPS = [
   {
     name: 'feeds and details',
     screens: [
-      feedScreen('Spring Dairy feed, 14 heroes', FEEDS[0], lastNames.heroes14),
+      feedScreen(
+        'Spring Dairy feed, 14 heroes',
+        FEEDS[0],
+        lastNames.heroes14,
+        HERO_NAMES(lastNames.heroes14),
+      ),
       feedScreen('News feed', FEEDS[1], lastNames.blogs),
       feedScreen('Article feed', FEEDS[2], lastNames.article),
       feedScreen('Entertainment feed', FEEDS[3], lastNames.radio),
@@ -363,7 +375,12 @@ const GROUPS = [
         scope: '[data-testid="update-page"]',
         last: { control: 'Install' },
       },
-      feedScreen('Spring Dairy feed, 7 heroes', FEEDS[0], lastNames.heroes7),
+      feedScreen(
+        'Spring Dairy feed, 7 heroes',
+        FEEDS[0],
+        lastNames.heroes7,
+        HERO_NAMES(lastNames.heroes7),
+      ),
     ],
   },
 ];

@@ -242,6 +242,16 @@ function wholeState({ scope, targets }) {
       if (el) rects = [el.getBoundingClientRect()];
     }
     if (!el || !rects.length) return { found: false };
+    // A text's boxes are as tall as its face's ascent and descent, which may be more than its
+    // line (a Myanmar face in a line of 1.5): what must fit its container is the line.
+    const lineHeight = target.text ? parseFloat(getComputedStyle(el).lineHeight) : NaN;
+    if (lineHeight > 0) {
+      rects = rects.map((r) => {
+        const middle = (r.top + r.bottom) / 2;
+        const half = Math.min(r.height, lineHeight) / 2;
+        return { left: r.left, right: r.right, top: middle - half, bottom: middle + half };
+      });
+    }
     const lines = new Set(rects.map((r) => Math.round(r.top))).size;
     const all = {
       l: Math.min(...rects.map((r) => r.left)),

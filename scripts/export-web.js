@@ -1,4 +1,5 @@
 // Exports the web build: node scripts/export-web.js [outDir]   (default: dist)
+// Then makes it a web app (scripts/web_app.js): manifest, icons and a precaching service worker.
 // The EXPO_PUBLIC_* values of this environment are built in (metro.config.js keys its cache on
 // them). Unused exports are dropped by Expo's tree shaking; EXPO_UNSTABLE_TREE_SHAKING=0 builds
 // without it, to compare.
@@ -25,4 +26,12 @@ if (result.status !== 0) {
   console.error('web export failed');
   process.exit(result.status ?? 1);
 }
-console.log(`web export in ${out}`);
+require('./web_app.js')
+  .addWebApp(out)
+  .then(({ count, size }) => {
+    console.log(`web export in ${out} (service worker precaches ${count} files, ${size} bytes)`);
+  })
+  .catch((error) => {
+    console.error('web app manifest or service worker failed:', error);
+    process.exit(1);
+  });

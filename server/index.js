@@ -4,8 +4,11 @@
 // with per-path fault switches for tests. Plain node:http, no dependencies. See server/README.md.
 
 const http = require('node:http');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
+const { promisify } = require('node:util');
 const { generateRecords, generateRecordsAsync, mulberry32, TABLES } = require('./generate');
 
 const DATA_DIR = path.join(__dirname, 'data');
@@ -65,6 +68,31 @@ const TEXTUAL = new Set([
   'application/manifest+json',
   'image/svg+xml',
 ]);
+// Worth compressing on the wire: text, and the fonts (a TrueType face shrinks by about a third).
+const COMPRESSIBLE = new Set([
+  ...TEXTUAL,
+  'font/ttf',
+  'font/otf',
+  'application/wasm',
+  'image/x-icon',
+]);
+// The export names its bundles and assets by a hash of their content (`index-<hash>.js`,
+// `name.<hash>.ttf`): such a file never changes under its name, so a browser may keep it a year
+// without asking again. Everything else (the page, the tables) carries a validator instead.
+const HASHED_NAME = /[-.][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Fault options that choose what a table holds but leave how it is sent alone: such an answer is
+// still compressed and revalidated like a healthy one.
+const CONTENT_FAULTS = new Set([
+  'records',
+  'json',
+  'text',
+  'delayMs',
+  'storeVersion',
+  'releaseNotes',
+]);
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
 const MEDIA_EXT = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.mp4']);
 const BODY_FAULTS = ['malformed', 'wrongType', 'notArray', 'empty', 'blank'];
 
@@ -495,7 +523,8 @@ async function startServer({
         bytes,
         mime: TEXTUAL.has(mime) ? `${mime}; charset=utf-8` : mime,
         rangeable: true,
-        cache: 'no-cache',
+        cache: HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
+        stamp: `${file}:${st.size}:${st.mtimeMs}`,
       };
     }
     return notFound(pathname);
@@ -598,7 +627,13 @@ async function startServer({
     if (f.json !== undefined) a = { status: 200, kind: 'json', value: f.json, table: a.table };
     else if (f.text !== undefined)
       a = { status: 200, kind: 'text', text: f.text, mime: 'text/plain' };
-    const headers = { 'Cache-Control': fault ? 'no-store' : a.cache || 'no-store' };
+    // Tables are asked for again at every rebuild: each answer carries a validator, so a table
+    // that did not change costs a 304 and no body. Faults that change the delivery opt out.
+    const plain = !fault || Object.keys(f).every((k) => CONTENT_FAULTS.has(k));
+    let cache = 'no-store';
+    if (!fault) cache = a.cache || (a.table ? 'no-cache' : 'no-store');
+    else if (plain && a.table) cache = 'no-cache';
+    const headers = { 'Cache-Control': cache };
     let body;
     if (a.kind === 'bytes') {
       body = a.bytes;
@@ -655,7 +690,102 @@ async function startServer({
         f.contentType || (f.noCharset ? mime : `${mime}; charset=${charset}`);
     }
     Object.assign(headers, a.headers);
-    return { status: f.status || a.status, headers, body, rangeable: a.rangeable && !f.chunked };
+    return {
+      status: f.status || a.status,
+      headers,
+      body,
+      rangeable: a.rangeable && !f.chunked,
+      validate: plain && cache !== 'no-store',
+      compress: plain,
+      stamp: a.stamp,
+    };
+  }
+
+  // The content hash of a body: of the file (by name, size and time) or of the bytes themselves.
+  const hashes = new Map();
+  const bodyHashes = new WeakMap();
+  function contentHash(out) {
+    const key = out.stamp;
+    if (key && hashes.has(key)) return hashes.get(key);
+    if (!key && bodyHashes.has(out.body)) return bodyHashes.get(out.body);
+    const hash = crypto.createHash('sha1').update(out.body).digest('base64url').slice(0, 22);
+    if (key) {
+      if (hashes.size > 512) hashes.clear();
+      hashes.set(key, hash);
+    } else bodyHashes.set(out.body, hash);
+    return hash;
+  }
+
+  // Compressed bodies by content hash and coding, kept for the next visit.
+  const encoded = new Map();
+  let encodedBytes = 0;
+  async function encodeBody(body, hash, coding) {
+    const key = `${hash}:${coding}`;
+    if (encoded.has(key)) return encoded.get(key);
+    const bytes =
+      coding === 'br'
+        ? await brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 4 * 1024 * 1024 ? 4 : 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : await gzip(body, { level: body.length > 4 * 1024 * 1024 ? 1 : 9 });
+    if (encodedBytes + bytes.length > 256 * 1024 * 1024 || encoded.size > 256) {
+      encoded.clear();
+      encodedBytes = 0;
+    }
+    encoded.set(key, bytes);
+    encodedBytes += bytes.length;
+    return bytes;
+  }
+
+  function acceptedCoding(req) {
+    const accept = String(req.headers['accept-encoding'] || '').toLowerCase();
+    const allows = (name) =>
+      accept.split(',').some((part) => {
+        const [token, ...params] = part.trim().split(';');
+        if (token.trim() !== name) return false;
+        const q = params.map((x) => /^\s*q=([\d.]+)\s*$/.exec(x)).find(Boolean);
+        return !q || Number(q[1]) > 0;
+      });
+    if (allows('br')) return 'br';
+    if (allows('gzip')) return 'gzip';
+    return null;
+  }
+
+  /**
+   * The answer as this request should have it: compressed when the client takes it (text and
+   * fonts, not a range), with an entity tag, and a 304 without a body when the client's copy
+   * is still the current one.
+   */
+  async function negotiate(req, out) {
+    if (out.status !== 200 || !(out.validate || out.compress)) return out;
+    const mime = String(out.headers['Content-Type'] || '')
+      .split(';')[0]
+      .trim();
+    const compressible = out.compress && COMPRESSIBLE.has(mime) && out.body.length > 1024;
+    const coding = compressible && !req.headers.range ? acceptedCoding(req) : null;
+    const headers = { ...out.headers };
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    const hash = out.validate || coding ? contentHash(out) : null;
+    if (out.validate) {
+      const tag = `"${hash}${coding ? `-${coding}` : ''}"`;
+      headers.ETag = tag;
+      const given = req.headers['if-none-match'];
+      if (given) {
+        const tags = String(given)
+          .split(',')
+          .map((t) => t.trim().replace(/^W\//, ''));
+        if (tags.includes(tag) || tags.includes('*')) {
+          return { ...out, status: 304, headers, body: Buffer.alloc(0), rangeable: false };
+        }
+      }
+    }
+    if (!coding) return { ...out, headers };
+    headers['Content-Encoding'] = coding;
+    const body = await encodeBody(out.body, hash, coding);
+    return { ...out, headers, body, rangeable: false };
   }
 
   function send(req, res, out, fault) {
@@ -848,7 +978,9 @@ async function startServer({
       }
     }
     if (res.destroyed) return;
-    send(req, res, render(answer, fault, origin), fault);
+    const out = await negotiate(req, render(answer, fault, origin));
+    if (res.destroyed) return;
+    send(req, res, out, fault);
   }
 
   const server = http.createServer((req, res) => {

@@ -27,6 +27,8 @@ export interface Settings {
   readonly webBuildNumber: string;
   /** Time limit of one HTTP request, body included, in milliseconds. */
   readonly httpTimeoutMs: number;
+  /** Whether tables that were read are kept on the device for reading offline. */
+  readonly offlineCache: boolean;
 }
 
 /** The Play Store, where a phone's store link leads when nothing else is said. */
@@ -71,6 +73,16 @@ export function parseTimeoutMs(value: string | undefined, fallback: number): num
     `HTTP time limit "${value}" is not a whole number of ms from 1 to ${MAX_TIMER_MS}, using ${fallback}`,
   );
   return fallback;
+}
+
+/** Only "off" turns the kept copies off; anything else but "on" or nothing is logged. */
+export function parseOfflineCache(value: string | undefined): boolean {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === 'off') return false;
+  if (text !== '' && text !== 'on') {
+    console.log(`Offline cache setting "${value}" is neither "on" nor "off", using "on"`);
+  }
+  return true;
 }
 
 /**
@@ -126,6 +138,7 @@ export function readSettings({ env, origin, isWeb }: SettingsSource): Settings {
     webVersionName: nonEmpty(env.EXPO_PUBLIC_WEB_VERSION_NAME) ?? '2.0.0',
     webBuildNumber: nonEmpty(env.EXPO_PUBLIC_WEB_BUILD_NUMBER) ?? '1',
     httpTimeoutMs: parseTimeoutMs(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, DEFAULT_HTTP_TIMEOUT_MS),
+    offlineCache: parseOfflineCache(env.EXPO_PUBLIC_OFFLINE_CACHE),
   };
 }
 
@@ -143,6 +156,7 @@ const env: Record<string, string | undefined> = {
   EXPO_PUBLIC_WEB_VERSION_NAME: process.env.EXPO_PUBLIC_WEB_VERSION_NAME,
   EXPO_PUBLIC_WEB_BUILD_NUMBER: process.env.EXPO_PUBLIC_WEB_BUILD_NUMBER,
   EXPO_PUBLIC_HTTP_TIMEOUT_MS: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
+  EXPO_PUBLIC_OFFLINE_CACHE: process.env.EXPO_PUBLIC_OFFLINE_CACHE,
 };
 
 const origin = pageOrigin();

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { page as HomePageType } from '@/home/page';
 import { logFailure } from '@/log';
+import { heroBannerUris } from '@/menu/hero_banners';
 import { useTheme } from '@/theme/theme_context';
 import { AppText, FixedTextScale } from '@/ui/text';
 
@@ -41,6 +42,16 @@ export function Splash() {
   const [Home, setHome] = useState<{ page: HomePage } | null>(null);
   const countdown = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    // The first feed opens on the two hero banners: in the browser they come while the splash
+    // counts, into its cache, so the home's first frame has them. (The native banners skip the
+    // image cache on purpose and load when shown.)
+    if (Platform.OS === 'web') {
+      // Best effort: a banner that fails here is fetched (and fails) again where it is shown.
+      Image.prefetch([...heroBannerUris()]).catch(() => undefined);
+    }
+  }, []);
 
   useEffect(() => {
     let live = true;

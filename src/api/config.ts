@@ -7,11 +7,17 @@ import { type JsonObject, describeJsonType, isJsonObject } from '@/config/json';
 import { Radios } from '@/config/radio';
 import { Record } from '@/config/record';
 import { Report } from '@/config/report';
+import { debugLog } from '@/log';
+import { isAbortError } from '@/platform/fetch_get';
 import { httpRead } from '@/platform/http';
+import { keptStorage } from '@/platform/kept_storage';
 import { settings } from '@/settings';
 
-import { bodyDecoder } from './charset';
+import { bodyDecoder, type TextStreamDecoder } from './charset';
+import { createKeptTables, type KeptList } from './kept_tables';
 import { tableReader } from './table_reader';
+
+export type { KeptList } from './kept_tables';
 
 /** Address of the content API's directory, ending with the slash. */
 export const urlPrefix = `${settings.contentHost}/fundline/`;
@@ -79,61 +85,134 @@ export function parseReport(text: string): Report[] {
   return parseList(text, 'Report', Report.fromMap);
 }
 
+/** The copies of the tables read, for reading offline. */
+export const keptTables = createKeptTables({
+  storage: keptStorage,
+  enabled: settings.offlineCache,
+});
+
+/**
+ * What a fetch operation gives: the pending list, and a way to the table's kept copy when it
+ * fails. `keptCopy` gives nothing for a cancellation, nor for a table that arrived and did not
+ * decode: a live server sending a bad table is no reason to show an old one.
+ */
+export type TableFetch<T> = Promise<T[]> & {
+  readonly keptCopy: (error: unknown) => Promise<KeptList<T> | undefined>;
+};
+
+/** Hands every decoded piece on, and keeps them while the whole text may still be kept. */
+function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolean) {
+  let pieces: string[] | undefined = [];
+  let chars = 0;
+  const take = (text: string) => {
+    if (!pieces) return text;
+    chars += text.length;
+    if (keeps(chars)) pieces.push(text);
+    else pieces = undefined; // too large to keep: let the pieces go at once
+    return text;
+  };
+  return {
+    decoder: {
+      write: (bytes: Uint8Array) => take(decoder.write(bytes)),
+      end: () => take(decoder.end()),
+    },
+    text: () => pieces?.join(''),
+  };
+}
+
 /** What a fetch operation may be given: a signal that cancels it. */
 export interface FetchOptions {
   readonly signal?: AbortSignal;
 }
 
 /**
- * Reads one whole table. Nothing is cached or retried: every call sends its own request, at
- * once, and a failure reaches the caller as the rejection. The body is decoded and made into
- * records while it arrives; nothing of a refused answer is read.
+ * Reads one whole table. Nothing is retried: every call sends its own request, at once, and a
+ * failure reaches the caller as the rejection. The body is decoded and made into records while it
+ * arrives; nothing of a refused answer is read. The text of a table that decoded is kept on the
+ * device (see `keptTables`), unawaited; the list never waits for it. `parseWhole` is the table's
+ * parse operation, which reads the whole text where the early work cannot (and names the record
+ * in every error).
  */
 function fetchTable<T>(
   table: string,
-  recordName: string,
   fromMap: (json: JsonObject) => T,
+  parseWhole: (text: string) => T[],
   { signal }: FetchOptions = {},
-): Promise<T[]> {
-  const parseWhole = (text: string) => parseList(text, recordName, fromMap);
-  return httpRead(
+): TableFetch<T> {
+  let badBody = false;
+  const pending = httpRead(
     `${urlPrefix}${table}/read.php`,
     ({ status, headers }) => {
       if (status !== 200) throw new Error('Unable to fetch products from the REST API');
-      return tableReader(bodyDecoder(headers['content-type']), fromMap, parseWhole);
+      const body = collecting(bodyDecoder(headers['content-type']), keptTables.takes);
+      const reader = tableReader(body.decoder, fromMap, parseWhole);
+      return {
+        write(chunk) {
+          try {
+            reader.write(chunk);
+          } catch (error) {
+            badBody = true;
+            throw error;
+          }
+        },
+        end() {
+          let list: T[];
+          try {
+            list = reader.end();
+          } catch (error) {
+            badBody = true;
+            throw error;
+          }
+          const text = body.text();
+          if (text !== undefined) keptTables.keep(table, text).catch(() => {});
+          return list;
+        },
+      };
     },
     { signal },
   );
+  const keptCopy = async (error: unknown): Promise<KeptList<T> | undefined> => {
+    if (badBody || isAbortError(error) || signal?.aborted) return undefined;
+    const kept = await keptTables.read(table);
+    if (!kept) return undefined;
+    try {
+      return { list: parseWhole(kept.text), at: kept.at };
+    } catch (parseError) {
+      debugLog(`The kept ${table} table does not decode: `, parseError);
+      return undefined;
+    }
+  };
+  return Object.assign(pending, { keptCopy });
 }
 
-export function FetchHero(options?: FetchOptions): Promise<Heros[]> {
-  return fetchTable('hero', 'Heros', Heros.fromMap, options);
+export function FetchHero(options?: FetchOptions): TableFetch<Heros> {
+  return fetchTable('hero', Heros.fromMap, parseHero, options);
 }
 
-export function FetchBlog(options?: FetchOptions): Promise<Blog[]> {
-  return fetchTable('blogs', 'Blog', Blog.fromMap, options);
+export function FetchBlog(options?: FetchOptions): TableFetch<Blog> {
+  return fetchTable('blogs', Blog.fromMap, parseBlog, options);
 }
 
-export function FetchArticle(options?: FetchOptions): Promise<Article[]> {
-  return fetchTable('article', 'Article', Article.fromMap, options);
+export function FetchArticle(options?: FetchOptions): TableFetch<Article> {
+  return fetchTable('article', Article.fromMap, parseArticle, options);
 }
 
-export function FetchRadio(options?: FetchOptions): Promise<Radios[]> {
-  return fetchTable('radio', 'Radios', Radios.fromMap, options);
+export function FetchRadio(options?: FetchOptions): TableFetch<Radios> {
+  return fetchTable('radio', Radios.fromMap, parseRadio, options);
 }
 
-export function FetchBoycott(options?: FetchOptions): Promise<Boycott[]> {
-  return fetchTable('boycott', 'Boycott', Boycott.fromMap, options);
+export function FetchBoycott(options?: FetchOptions): TableFetch<Boycott> {
+  return fetchTable('boycott', Boycott.fromMap, parseBoycott, options);
 }
 
-export function FetchCertificate(options?: FetchOptions): Promise<Certificate[]> {
-  return fetchTable('certificate', 'Certificate', Certificate.fromMap, options);
+export function FetchCertificate(options?: FetchOptions): TableFetch<Certificate> {
+  return fetchTable('certificate', Certificate.fromMap, parseCertificate, options);
 }
 
-export function FetchRecord(options?: FetchOptions): Promise<Record[]> {
-  return fetchTable('record', 'Record', Record.fromMap, options);
+export function FetchRecord(options?: FetchOptions): TableFetch<Record> {
+  return fetchTable('record', Record.fromMap, parseRecord, options);
 }
 
-export function FetchReport(options?: FetchOptions): Promise<Report[]> {
-  return fetchTable('report', 'Report', Report.fromMap, options);
+export function FetchReport(options?: FetchOptions): TableFetch<Report> {
+  return fetchTable('report', Report.fromMap, parseReport, options);
 }

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/theme_context';
+import { clipOnly } from '@/ui/clip';
 import { AppText } from '@/ui/text';
 
 export interface FeedTab {
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
   compactPill: { paddingHorizontal: 8 },
-  labelBox: { overflow: 'hidden', flexShrink: 1, minWidth: 0 },
+  labelBox: { flexShrink: 1, minWidth: 0, ...clipOnly },
   // One line as tall as the icon whatever the label's size, so the pill keeps one height.
   label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', lineHeight: ICON_SIZE },
 });

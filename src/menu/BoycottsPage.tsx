@@ -16,6 +16,7 @@ import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { DIALOG_INSET, ModalDialog } from '@/ui/modal_dialog';
 import { PendingBody, type PendingList } from '@/ui/pending';
+import { TapArea } from '@/ui/tap_area';
 import { useRenderCount } from '@/ui/render_count';
 import { AppText } from '@/ui/text';
 
@@ -97,19 +98,14 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
       style={styles.fill}
       testID="boycott-card"
     >
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
+      <TapArea onPress={open} accessibilityRole="button" style={styles.row}>
         <View style={styles.logoArea}>
           <CachedImage uri={item.image} style={styles.logo} borderRadius={40} spinnerRadius={18} />
         </View>
         <AppText numberOfLines={3} style={styles.name}>
           {item.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
     </Card>
   );
 });
@@ -165,10 +161,18 @@ const styles = StyleSheet.create({
   inset: { padding: LIST_INSET },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.85 },
   logoArea: { width: 124, height: 124, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 2, paddingVertical: 16 },
+  // minWidth 0: a name with no blank in it wraps and is cut within the card (its last line
+  // ending in an ellipsis) instead of keeping the text as wide as the whole word.
+  name: {
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 2,
+    paddingVertical: 16,
+  },
   close: {
     position: 'absolute',
     top: 8,

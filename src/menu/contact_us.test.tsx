@@ -1,3 +1,4 @@
+import { getDefaultNormalizer } from '@testing-library/react-native';
 import React from 'react';
 
 import { settings } from '@/settings';
@@ -14,6 +15,9 @@ function nativeWebView() {
   return view;
 }
 
+// Blanks at the ends are part of the texts: no trimming, no collapsing.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
 describe('Contact', () => {
   it('shows its lines exactly, the trailing blank included', () => {
     renderWithApp(<Contact />);
@@ -26,7 +30,7 @@ describe('Contact', () => {
       'Terms & Conditions',
       'Privacy & Policy',
     ]) {
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getAllByText(line, exactly)).toHaveLength(1);
     }
   });
 

@@ -15,7 +15,9 @@ export const POLICY_PATH = '/policy.html';
 export function Contact() {
   const theme = useTheme();
   const navigation = useAppNavigation();
-  const highlight = { color: theme.colors.primary };
+  // The dark theme's primary colour is the bars' grey, unreadable on its page (1.2:1): there the
+  // highlighted lines take the theme's accent (white) instead.
+  const highlight = { color: theme.dark ? theme.colors.textSelection : theme.colors.primary };
   const openPage = (path: string) =>
     pushRoute(navigation, <DownloadView url={`${settings.contentHost}${path}`} />, 'material');
 

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -13,13 +12,14 @@ import {
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
-import { settings } from '@/settings';
+import { heroBannerUris } from '@/menu/hero_banners';
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { Card } from '@/ui/card';
 import { PendingBody, type PendingList } from '@/ui/pending';
 import { SharedPicture } from '@/ui/shared_picture';
 import { CupertinoSpinner } from '@/ui/spinner';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 /** Height the hero grid's box reserves per record where its tiles fit in that. */
@@ -57,6 +57,21 @@ export function visibleHeroRows(
 
 const GRID_COLUMNS = 2;
 const COLUMN_INSET = 8;
+const CARD_MARGIN = 4;
+const TILE_PADDING = 12;
+const PHOTO_HEIGHT = 120;
+const NAME_SIZE = 13;
+const NAME_LINE = NAME_SIZE * 1.5;
+
+/**
+ * The photo's height on a tile of `tileSize`: 120, or less where a small phone's tile could not
+ * hold both the photo and the name's line beneath it. The name keeps its one line whole; the
+ * photo gives way.
+ */
+export function heroPhotoHeight(tileSize: number): number {
+  const room = tileSize - 2 * CARD_MARGIN - 2 * TILE_PADDING - NAME_LINE;
+  return Math.max(0, Math.min(PHOTO_HEIGHT, Math.floor(room)));
+}
 
 function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
   const window = useWindowDimensions();
@@ -88,7 +103,7 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
           ]}
           testID="hero-tile"
         >
-          <ProductBox hero={heroes[i]} />
+          <ProductBox hero={heroes[i]} photoHeight={heroPhotoHeight(tileSize)} />
         </View>,
       );
     }
@@ -104,9 +119,9 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
-      <Banner uri={`${settings.contentHost}/all.jpg`} testID="banner-all" />
+      <Banner uri={heroBannerUris()[0]} testID="banner-all" />
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
-      <Banner uri={`${settings.contentHost}/t.jpg`} testID="banner-t" />
+      <Banner uri={heroBannerUris()[1]} testID="banner-t" />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
@@ -131,6 +146,22 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
   // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
   // browser redraw the page on every frame.
   const [loaded, setLoaded] = useState(false);
+  // The same element at every render: the browser's image component measures its element each
+  // time it renders, a forced layout (also while the page is off screen).
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        cachePolicy="none"
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [uri],
+  );
   return (
     <View style={{ height: width }} testID={testID}>
       <Card elevation={10} radius={10} style={styles.fill}>
@@ -139,21 +170,19 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
             <CupertinoSpinner testID="banner-spinner" />
           </View>
         )}
-        <Image
-          source={{ uri }}
-          cachePolicy="none"
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          accessibilityIgnoresInvertColors
-        />
+        {picture}
       </Card>
     </View>
   );
 }
 
-const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
+const ProductBox = memo(function ProductBox({
+  hero,
+  photoHeight,
+}: {
+  hero: Heros;
+  photoHeight: number;
+}) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
@@ -162,19 +191,19 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
       radius={10}
       shadowColor={theme.colors.primary}
       shadowOpacity={0.1}
+      margin={CARD_MARGIN}
       style={styles.fill}
     >
-      <Pressable
+      <TapArea
         onPress={() => pushRoute(navigation, <HeroDetail hero={hero} />, 'material')}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.heroTap, pressed && styles.pressed]}
+        style={styles.heroTap}
         testID="hero-card"
       >
         <SharedPicture tag={hero.id} role="source" uri={hero.image} corner="oval">
           <CachedImage
             uri={hero.image}
-            style={styles.photo}
+            style={[styles.photo, { height: photoHeight }]}
             borderRadius="50%"
             spinnerRadius={18}
           />
@@ -182,7 +211,7 @@ const ProductBox = memo(function ProductBox({ hero }: { hero: Heros }) {
         <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.textSelection }]}>
           {hero.name ?? ''}
         </AppText>
-      </Pressable>
+      </TapArea>
     </Card>
   );
 });
@@ -197,8 +226,14 @@ const styles = StyleSheet.create({
   behind: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   grid: { position: 'relative' },
   tile: { position: 'absolute', left: 0 },
-  heroTap: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  pressed: { opacity: 0.85 },
-  photo: { height: 120, width: '100%' },
-  name: { fontWeight: 'bold', fontSize: 13, lineHeight: 13 * 1.5, paddingHorizontal: 4 },
+  heroTap: { flex: 1, padding: TILE_PADDING, justifyContent: 'space-between' },
+  photo: { width: '100%' },
+  // Its line never gives way to the photo above it.
+  name: {
+    fontWeight: 'bold',
+    fontSize: NAME_SIZE,
+    lineHeight: NAME_LINE,
+    paddingHorizontal: 4,
+    flexShrink: 0,
+  },
 });

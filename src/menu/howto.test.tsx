@@ -1,8 +1,12 @@
+import { getDefaultNormalizer } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithApp, screen } from '../../test/test-utils';
 
 import { HowTo } from './howto';
+
+// Blanks at the ends are part of the texts: no trimming, no collapsing.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 describe('HowTo', () => {
   it('shows its texts exactly, trailing blanks included', () => {
@@ -13,7 +17,7 @@ describe('HowTo', () => {
       'Points can get in Point Button, News tab, Article tab and Entertainment tab. ',
       'By Velmora DeveloperTeam',
     ]) {
-      expect(screen.getByText(text).props.allowFontScaling).toBe(true);
+      expect(screen.getByText(text, exactly).props.allowFontScaling).toBe(true);
     }
   });
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
 import { SharedPicture } from '@/ui/shared_picture';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 /** What a News or Article card shows; both record types carry these fields. */
@@ -48,13 +49,7 @@ export function PostCard({
   const theme = useTheme();
   const accent = { color: theme.colors.textSelection };
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <TapArea onPress={onPress} testID={testID} accessibilityRole="button" style={styles.card}>
       <SharedPicture tag={post.id} role="source" uri={post.image} corner={10}>
         <CachedImage uri={post.image} style={styles.picture} borderRadius={10} contentFit="cover" />
       </SharedPicture>
@@ -66,17 +61,16 @@ export function PostCard({
         <AppText style={[styles.small, styles.date, accent]} numberOfLines={1}>
           {post.date ?? ''}
         </AppText>
-        <Pressable
+        <TapArea
           onPress={onReadMore}
           accessibilityRole="button"
           testID="read-more"
-          hitSlop={8}
           style={styles.readMore}
         >
           <AppText style={[styles.small, accent]}>Read More</AppText>
-        </Pressable>
+        </TapArea>
       </View>
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -87,7 +81,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: PAD_Y,
   },
-  pressed: { opacity: 0.85 },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   gap: { height: GAP },
   title: {

@@ -1,13 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
 import type { Radios } from '@/config/radio';
 import { RadioDetailPage } from '@/detail/radio_detail';
@@ -20,6 +13,7 @@ import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
 import { PendingBody, type PendingList } from '@/ui/pending';
+import { TapArea } from '@/ui/tap_area';
 import { AppText } from '@/ui/text';
 
 // The Entertainment feed's own points ledger and offer; the News and Article feeds hold theirs.
@@ -122,12 +116,11 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
   const navigation = useAppNavigation();
   const openDetail = () => pushRoute(navigation, <RadioDetailPage radio={radio} />);
   return (
-    <Pressable
+    <TapArea
       onPress={() => rewards.cardTapped(navigation, openDetail)}
       accessibilityRole="button"
       accessibilityLabel={radio.name}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
       testID="entertainment-card"
     >
       {/* A plain material card: its own depth and outer margin, square corners. */}
@@ -156,13 +149,12 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
       <AppText style={styles.des} numberOfLines={2}>
         {radio.des ?? ''}
       </AppText>
-    </Pressable>
+    </TapArea>
   );
 });
 
 const styles = StyleSheet.create({
   card: { padding: 12 },
-  pressed: { opacity: 0.85 },
   video: { width: '100%', height: 214 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
   picture: { width: 40, height: 40, borderRadius: 20 },

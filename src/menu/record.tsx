@@ -12,11 +12,13 @@ import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { AppBar } from '@/ui/app_bar';
 import { PendingBody, sendBuild, useCancelWhenReplaced, type PendingList } from '@/ui/pending';
+import { clipOnly } from '@/ui/clip';
 import { AppText, FixedTextScale } from '@/ui/text';
 
 import { CertificatePage } from './certificate';
 import { ReportPage } from './report_page';
-import { SeriesChart, type ChartPoint } from './series_chart';
+import { AXIS_LABEL_SIZE, SeriesChart, type ChartPoint } from './series_chart';
+import { useSwipeSteps } from './tab_swipe';
 
 type TabKey = 'records' | 'expenses' | 'certificates';
 
@@ -65,6 +67,12 @@ export function TabBarHome() {
   useCancelWhenReplaced(build.controller);
   const pending = build.results;
   const [index, setIndex] = useState(0);
+  // On the web the tab view's own drag handling loses track after the first swipe; a swipe there
+  // is read from the finger and moves one tab its way, from any tab.
+  const swipeArea = useRef<View>(null);
+  useSwipeSteps(swipeArea, (step) =>
+    setIndex((i) => Math.min(tabs.length - 1, Math.max(0, i + step))),
+  );
 
   const sceneOf = (key: TabKey) => {
     switch (key) {
@@ -85,28 +93,33 @@ export function TabBarHome() {
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <AppBar title="Report" />
-      <TabView
-        navigationState={{ index, routes: tabs as { key: TabKey; title: string }[] }}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled={false}
-            style={{ backgroundColor: theme.colors.primary }}
-            indicatorStyle={styles.indicator}
-            activeColor="#FFFFFF"
-            inactiveColor="rgba(255,255,255,0.7)"
-            options={{
-              records: { labelStyle: { fontFamily: theme.fontFamily } },
-              expenses: { labelStyle: { fontFamily: theme.fontFamily } },
-              certificates: { labelStyle: { fontFamily: theme.fontFamily } },
-            }}
-            testID="report-tabs"
-          />
-        )}
-      />
+      <View ref={swipeArea} style={styles.frame}>
+        <TabView
+          navigationState={{ index, routes: tabs as { key: TabKey; title: string }[] }}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          swipeEnabled={Platform.OS !== 'web'}
+          // The pages lie side by side beyond the window: clipped, never scrolled sideways.
+          style={clipOnly}
+          initialLayout={{ width: window.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled={false}
+              style={{ backgroundColor: theme.colors.primary }}
+              indicatorStyle={styles.indicator}
+              activeColor="#FFFFFF"
+              inactiveColor="rgba(255,255,255,0.7)"
+              options={{
+                records: { labelStyle: { fontFamily: theme.fontFamily } },
+                expenses: { labelStyle: { fontFamily: theme.fontFamily } },
+                certificates: { labelStyle: { fontFamily: theme.fontFamily } },
+              }}
+              testID="report-tabs"
+            />
+          )}
+        />
+      </View>
     </View>
   );
 }
@@ -325,7 +338,7 @@ function chartThemeFor(theme: AppTheme): CartesianChartTheme {
     axis: line,
     text: theme.colors.text,
     mutedText: theme.colors.text,
-    typography: { fontFamily: theme.fontFamily },
+    typography: { fontFamily: theme.fontFamily, axisLabelSize: AXIS_LABEL_SIZE },
     tooltip: {
       background: theme.colors.card,
       text: theme.colors.text,

@@ -44,6 +44,46 @@ export function thinForDrawing(
   return drawn;
 }
 
+const UNITS = [
+  { size: 1e3, suffix: 'k' },
+  { size: 1e6, suffix: 'M' },
+  { size: 1e9, suffix: 'B' },
+  { size: 1e12, suffix: 'T' },
+] as const;
+
+/** Digits of a whole number in groups of three: 1234567 → "1,234,567". */
+function grouped(whole: number): string {
+  return String(Math.round(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * An axis value as a person reads it: up to two decimals below a thousand, then thousands,
+ * millions, billions and trillions with at most one decimal (1.5k, 20M, 98.8T); past a thousand
+ * trillions the trillions are grouped (98,765T). Never a run of zeros before a "k".
+ */
+export function formatAxisValue(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  const plain = Number(abs.toFixed(2));
+  if (plain < 1000) return `${sign}${plain}`;
+  // The smallest unit that keeps the rounded figure under a thousand: 999,960 reads 1M.
+  for (const unit of UNITS) {
+    const scaled = Number((abs / unit.size).toFixed(1));
+    if (scaled < 1000) return `${sign}${scaled}${unit.suffix}`;
+  }
+  return `${sign}${grouped(abs / 1e12)}T`;
+}
+
+/** Axis text size of the charts. */
+export const AXIS_LABEL_SIZE = 11;
+
+/**
+ * Room kept between two dates under the x axis. The chart thins the dates by its own estimate of
+ * their widths; the room covers faces wider than that estimate.
+ */
+const X_LABEL_GAP = 16;
+
 /** One line over the dates as sent: tap tooltips, and no legend, markers or data labels. */
 export function SeriesChart({
   points,
@@ -76,6 +116,11 @@ export function SeriesChart({
       showDots={false}
       activeDot={false}
       legend={false}
+      // Dates that would not fit are left out; one that would cross the chart's edge is left out
+      // rather than pushed inwards over its neighbour.
+      labelMinGap={X_LABEL_GAP}
+      edgeLabelPolicy="hide"
+      formatYLabel={formatAxisValue}
       tooltip
       interaction="tap"
       testID={testID}

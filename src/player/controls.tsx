@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { debugLog } from '@/log';
 import { useTheme } from '@/theme/theme_context';
@@ -16,29 +24,44 @@ const HIDE_AFTER_MS = 3000;
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 
+/** What a button, the seek bar or a menu row tells the controls about the keyboard's focus. */
+export interface FocusReport {
+  readonly onFocus?: () => void;
+  readonly onBlur?: () => void;
+}
+
 function ControlButton({
   icon,
   label,
   onPress,
   testID,
   size = 22,
+  onFocus,
+  onBlur,
 }: {
   icon: Icon;
   label: string;
   onPress: () => void;
   testID: string;
   size?: number;
-}) {
+} & FocusReport) {
+  // The drawn button stays 36 × 36; the pressable around it takes a finger or a pointer over
+  // 48 × 48 without moving anything (hitSlop would do nothing on the web).
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      role="button"
+      aria-label={label}
       testID={testID}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.hitArea}
     >
-      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -113,6 +136,10 @@ export function PlayerControls({
   const state = usePlaybackState(player);
   const [visible, setVisible] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A control that holds the keyboard's focus keeps the controls shown: hiding them would take
+  // the focused control away, and the focus would drop to the page.
+  const [focused, setFocused] = useState(false);
+  const focus: FocusReport = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelHide = () => {
@@ -125,12 +152,13 @@ export function PlayerControls({
     hideTimer.current = setTimeout(() => setVisible(false), HIDE_AFTER_MS);
   }, []);
 
-  // Only a playing video hides its controls; paused, ended or with the menu open they stay.
+  // Only a playing video hides its controls; paused, ended, with the menu open or with the focus
+  // on one of them they stay.
   useEffect(() => {
-    if (state.playing && visible && !menuOpen) scheduleHide();
+    if (state.playing && visible && !menuOpen && !focused) scheduleHide();
     else clearTimeout(hideTimer.current);
     return () => clearTimeout(hideTimer.current);
-  }, [state.playing, visible, menuOpen, scheduleHide]);
+  }, [state.playing, visible, menuOpen, focused, scheduleHide]);
 
   const touched = () => {
     setVisible(true);
@@ -162,6 +190,10 @@ export function PlayerControls({
     setMenuOpen(false);
     touched();
   };
+  const closeMenu = () => {
+    setMenuOpen(false);
+    touched();
+  };
 
   const primary = theme.colors.primary;
   const playIcon: Icon = state.playing ? 'pause' : state.ended ? 'replay' : 'play-arrow';
@@ -190,6 +222,7 @@ export function PlayerControls({
                 label={fullscreen ? 'Exit full screen' : 'Full screen'}
                 onPress={toggleFullscreen}
                 testID="video-fullscreen"
+                {...focus}
               />
             </View>
             <View style={styles.pill}>
@@ -201,6 +234,7 @@ export function PlayerControls({
                   setMuted(player, !state.muted);
                 }}
                 testID="video-mute"
+                {...focus}
               />
             </View>
           </View>
@@ -210,6 +244,7 @@ export function PlayerControls({
               label={playLabel}
               onPress={playOrPause}
               testID="video-play"
+              {...focus}
               size={26}
             />
             <AppText style={styles.time} testID="video-position">
@@ -221,6 +256,8 @@ export function PlayerControls({
               duration={state.duration}
               color={primary}
               onInteraction={touched}
+              currentTime={() => player.currentTime}
+              {...focus}
               onSeek={(seconds) => {
                 seekTo(player, seconds);
                 setVisible(true);
@@ -237,6 +274,7 @@ export function PlayerControls({
                 setMenuOpen(true);
               }}
               testID="video-options"
+              {...focus}
             />
           </View>
         </>
@@ -246,7 +284,7 @@ export function PlayerControls({
         current={state.rate}
         accent={primary}
         onChoose={chooseSpeed}
-        onClose={() => setMenuOpen(false)}
+        onClose={closeMenu}
       />
     </View>
   );
@@ -277,42 +315,47 @@ function SpeedMenu({
         />
         <View
           style={[styles.sheet, { backgroundColor: theme.colors.card }]}
-          accessibilityRole="menu"
-          accessibilityLabel="Playback speed"
+          role="radiogroup"
+          aria-label="Playback speed"
+          testID="video-speed-menu"
         >
           <AppText style={styles.sheetTitle}>Playback speed</AppText>
-          {PLAYBACK_SPEEDS.map((speed) => {
-            const selected = Math.abs(speed - current) < 1e-6;
-            return (
-              <Pressable
-                key={speed}
-                onPress={() => onChoose(speed)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={`Speed ${speedLabel(speed)}`}
-                accessibilityState={{ selected }}
-                testID={`video-speed-${speed}`}
-                style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
-              >
-                <MaterialIcons
-                  name="check"
-                  size={18}
-                  color={selected ? accent : 'transparent'}
-                  style={styles.check}
-                />
-                <AppText style={selected ? { color: accent } : undefined}>
-                  {speedLabel(speed)}
-                </AppText>
-              </Pressable>
-            );
-          })}
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
-          >
-            <AppText style={[styles.cancel, { color: accent }]}>Cancel</AppText>
-          </Pressable>
+          {/* A landscape phone is lower than the menu: its rows scroll under the title. */}
+          <ScrollView style={styles.sheetRows} testID="video-speed-list">
+            {PLAYBACK_SPEEDS.map((speed) => {
+              const selected = Math.abs(speed - current) < 1e-6;
+              return (
+                <Pressable
+                  key={speed}
+                  onPress={() => onChoose(speed)}
+                  // One speed of eight is chosen: a screen reader says which.
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={`Speed ${speedLabel(speed)}`}
+                  testID={`video-speed-${speed}`}
+                  style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+                >
+                  <MaterialIcons
+                    name="check"
+                    size={18}
+                    color={selected ? accent : 'transparent'}
+                    style={styles.check}
+                  />
+                  <AppText style={selected ? { color: accent } : undefined}>
+                    {speedLabel(speed)}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+            >
+              <AppText style={[styles.cancel, { color: accent }]}>Cancel</AppText>
+            </Pressable>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -335,13 +378,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(41,41,41,0.7)',
   },
   bottom: { position: 'absolute', left: 8, right: 8, bottom: 8, paddingHorizontal: 4 },
+  // 48 × 48 to touch, laid out as its 36 × 36 drawing.
+  hitArea: { width: 48, height: 48, margin: -6, alignItems: 'center', justifyContent: 'center' },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   time: { color: '#FFFFFF', fontSize: 12, minWidth: 34, textAlign: 'center' },
   menuRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheet: {
+    paddingVertical: 8,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    // A strip of the dimmed video stays above it, to close it by a tap.
+    maxHeight: '90%',
+  },
+  sheetRows: { flexShrink: 1 },
   sheetTitle: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   menuPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   check: { marginRight: 12 },
   cancel: { fontWeight: 'bold' },

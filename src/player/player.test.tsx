@@ -4,13 +4,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemeProvider } from '@/theme/theme_context';
-import { light_mode } from '@/theme/theme_helper';
 
 import { FakeVideoPlayer } from '../../test/fakes/expo-video';
 
 import { VideoPlayer } from './player';
-import { SEEK_BAR_BACKGROUND } from './seek_bar';
-import { PLAYBACK_SPEEDS } from './time';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { ALL: 1 },
@@ -83,8 +80,10 @@ describe('VideoPlayer life cycle', () => {
   it('keeps the first address when rebuilt with another', async () => {
     const { rerender } = await show(<VideoPlayer link={VIDEO} />);
     rerender(inTheme(<VideoPlayer link={OTHER} />));
+    // The fake, like the real hook, would make a new player for a new address handed to it.
     expect(FakeVideoPlayer.created.map((p) => p.source)).toEqual([VIDEO]);
     expect(FakeVideoPlayer.created[0]?.released).toBe(false);
+    expect(screen.getByLabelText(`video ${VIDEO}`)).toBeTruthy();
   });
 
   it('stops and releases the video on dispose and ignores what the player says afterwards', async () => {
@@ -95,8 +94,11 @@ describe('VideoPlayer life cycle', () => {
     expect(player.playing).toBe(true);
 
     unmount();
+    // Paused by the player itself, before the hook releases it (a release alone stops nothing
+    // in the fake).
     expect(player.playing).toBe(false);
     expect(player.released).toBe(true);
+    expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
     expect(player.timeUpdateEventInterval).toBe(0);
     for (const event of ['statusChange', 'playingChange', 'timeUpdate']) {
       expect(player.listenerCount(event)).toBe(0);
@@ -167,12 +169,12 @@ describe('VideoPlayer controls', () => {
     const colour = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor as string;
     const width = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
-    expect(colour('seek-played')).toBe(light_mode.colors.primary);
-    expect(colour('seek-buffered')).toBe(light_mode.colors.primary);
-    expect(colour('seek-handle')).toBe(light_mode.colors.primary);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('seek-bar').props.children[0].props.style),
-    ).toMatchObject({ backgroundColor: SEEK_BAR_BACKGROUND });
+    // The light theme's primary colour 0xFF004B87 on the material grey 0xFF9E9E9E.
+    expect(colour('seek-played').toUpperCase()).toBe('#004B87');
+    expect(colour('seek-buffered').toUpperCase()).toBe('#004B87');
+    expect(colour('seek-handle').toUpperCase()).toBe('#004B87');
+    const track = StyleSheet.flatten(screen.getByTestId('seek-bar').props.children[0].props.style);
+    expect(String(track.backgroundColor).toUpperCase()).toBe('#9E9E9E');
     expect(width('seek-played')).toBe('25%');
     expect(width('seek-buffered')).toBe('75%');
     expect(screen.getByText('0:02')).toBeTruthy();
@@ -203,10 +205,29 @@ describe('VideoPlayer controls', () => {
     const player = await readyPlayer();
     fireEvent.press(screen.getByLabelText('Options'));
     expect(screen.getByText('Playback speed')).toBeTruthy();
-    expect(PLAYBACK_SPEEDS.map((s) => screen.getByTestId(`video-speed-${s}`))).toHaveLength(8);
-    fireEvent.press(screen.getByLabelText('Speed 1.5x'));
-    expect(player.playbackRate).toBe(1.5);
-    expect(screen.queryByText('Playback speed')).toBeNull();
+    const offered = screen
+      .getAllByRole('radio')
+      .map((item) => String(item.props.accessibilityLabel ?? item.props['aria-label']));
+    expect(offered).toEqual([
+      'Speed 0.25x',
+      'Speed 0.5x',
+      'Speed 0.75x',
+      'Speed Normal',
+      'Speed 1.25x',
+      'Speed 1.5x',
+      'Speed 1.75x',
+      'Speed 2x',
+    ]);
+    for (const [label, rate] of [
+      ['Speed 0.25x', 0.25],
+      ['Speed 2x', 2],
+      ['Speed 1.5x', 1.5],
+    ] as const) {
+      fireEvent.press(screen.getByLabelText('Options'));
+      fireEvent.press(screen.getByLabelText(label));
+      expect(player.playbackRate).toBe(rate);
+      expect(screen.queryByText('Playback speed')).toBeNull();
+    }
   });
 
   it('enters and leaves full screen through the view, then gives back bars and orientations', async () => {
@@ -229,5 +250,54 @@ describe('VideoPlayer controls', () => {
     expect(screen.queryByLabelText('Pause')).toBeNull();
     fireEvent.press(screen.getByLabelText('Show controls'));
     expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
+  it('keeps its controls while one of them holds the keyboard focus', async () => {
+    await readyPlayer();
+    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    // The focus moves on (the one control loses it before the next gains it).
+    fireEvent(screen.getByLabelText('Pause'), 'blur');
+    fireEvent(screen.getByLabelText('Seek'), 'focus');
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Seek'), 'blur');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
+  it('is a slider with its value, and steps by the screen reader', async () => {
+    const player = await readyPlayer();
+    player.currentTime = 2;
+    act(() =>
+      player.emit('timeUpdate', {
+        currentTime: 2,
+        bufferedPosition: 2,
+        currentLiveTimestamp: null,
+        currentOffsetFromLive: null,
+      }),
+    );
+    const seek = screen.getByLabelText('Seek');
+    expect(seek.props.role).toBe('slider');
+    expect(seek.props['aria-valuemin']).toBe(0);
+    expect(seek.props['aria-valuemax']).toBe(8);
+    expect(seek.props['aria-valuenow']).toBe(2);
+    expect(seek.props['aria-valuetext']).toBe('0:02 of 0:08');
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(player.currentTime).toBe(3);
+  });
+
+  it('marks the chosen speed in its menu', async () => {
+    const player = await readyPlayer();
+    player.playbackRate = 1.5;
+    act(() => player.emit('playbackRateChange', { playbackRate: 1.5 }));
+    fireEvent.press(screen.getByLabelText('Options'));
+    const checked = screen
+      .getAllByRole('radio')
+      .filter((item) => item.props.accessibilityState?.checked ?? item.props['aria-checked'])
+      .map((item) => item.props.accessibilityLabel ?? item.props['aria-label']);
+    expect(checked).toEqual(['Speed 1.5x']);
   });
 });

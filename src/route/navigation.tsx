@@ -18,6 +18,8 @@ import {
 import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { clipOnly } from '@/ui/clip';
+
 import { CustomerPageTransitionBuilder } from './custom_route';
 
 /**
@@ -528,7 +530,7 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
 export type { RouteStyle };
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
+  stack: { flex: 1, ...clipOnly },
   layer: { flex: 1 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import React, { useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
@@ -44,6 +44,15 @@ function CachedImageBody({
   const theme = useTheme();
   const usable = uri !== undefined && uri.trim() !== '';
   const [state, setState] = useState<LoadState>(usable ? 'loading' : 'failed');
+  const sizeListener = useRef(onSize);
+  useLayoutEffect(() => {
+    sizeListener.current = onSize;
+  });
+  const onLoad = useCallback((width: number, height: number) => {
+    setState('loaded');
+    sizeListener.current?.(width, height);
+  }, []);
+  const onError = useCallback(() => setState('failed'), []);
   return (
     <View
       style={[styles.box, borderRadius !== undefined && { borderRadius }, style]}
@@ -51,18 +60,7 @@ function CachedImageBody({
       nativeID={nativeID}
     >
       {usable && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onLoad={(e) => {
-            setState('loaded');
-            onSize?.(e.source.width, e.source.height);
-          }}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-        />
+        <Picture uri={uri} contentFit={contentFit} onLoad={onLoad} onError={onError} />
       ) : null}
       {state === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
@@ -77,6 +75,36 @@ function CachedImageBody({
     </View>
   );
 }
+
+/**
+ * The picture itself, left alone when its box changes from loading to loaded: the browser's
+ * image component measures its element at every render, which in a scrolling list is a forced
+ * layout per picture that arrives.
+ */
+const Picture = memo(function Picture({
+  uri,
+  contentFit,
+  onLoad,
+  onError,
+}: {
+  uri: string;
+  contentFit: ImageContentFit;
+  onLoad: (width: number, height: number) => void;
+  onError: () => void;
+}) {
+  const source = useMemo(() => ({ uri }), [uri]);
+  return (
+    <Image
+      source={source}
+      cachePolicy="disk"
+      contentFit={contentFit}
+      style={StyleSheet.absoluteFill}
+      onLoad={(e) => onLoad(e.source.width, e.source.height)}
+      onError={onError}
+      accessibilityIgnoresInvertColors
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** How long the photo takes to fade in over its placeholder. */
@@ -44,18 +44,23 @@ function FadeInImageBody({
     return () => clearTimeout(timer);
   }, [loaded]);
 
-  return (
-    <View style={[styles.box, style]} testID={testID}>
-      {!faded ? (
-        <Image
-          source={placeholder}
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          testID="fade-in-placeholder"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      {usable && !failed ? (
+  // The two pictures are the same elements at every render: the browser's image component
+  // measures its element each time it renders, a forced layout (also inside a page off screen).
+  const still = useMemo(
+    () => (
+      <Image
+        source={placeholder}
+        contentFit={contentFit}
+        style={StyleSheet.absoluteFill}
+        testID="fade-in-placeholder"
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [placeholder, contentFit],
+  );
+  const photo = useMemo(
+    () =>
+      usable ? (
         <Image
           source={{ uri }}
           cachePolicy="none"
@@ -70,7 +75,14 @@ function FadeInImageBody({
           testID="fade-in-photo"
           accessibilityIgnoresInvertColors
         />
-      ) : null}
+      ) : null,
+    [usable, uri, contentFit],
+  );
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {!faded ? still : null}
+      {!failed ? photo : null}
     </View>
   );
 }

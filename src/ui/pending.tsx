@@ -8,12 +8,25 @@ import React, {
   useRef,
 } from 'react';
 
+import type { KeptList } from '@/api/kept_tables';
 import { debugLog } from '@/log';
 import { isAbortError } from '@/platform/fetch_get';
+import { OfflineNotice } from '@/ui/offline_notice';
 import { CenteredSpinner } from '@/ui/spinner';
 
-/** What a pending result of a fetch is: the whole table, or a failure. */
-export type PendingList<T> = Promise<readonly T[]>;
+/**
+ * What a pending result of a fetch is: the whole table, or a failure. A table's fetch also
+ * offers the copy kept of it, for when it fails.
+ */
+export type PendingList<T> = Promise<readonly T[]> & {
+  readonly keptCopy?: (error: unknown) => Promise<KeptList<T> | undefined>;
+};
+
+/** The list to show, and when it arrived if it is a kept copy shown for a failed fetch. */
+export interface PendingState<T> {
+  readonly list: readonly T[] | undefined;
+  readonly keptAt: number | undefined;
+}
 
 /** One build's requests: what they gave, and the controller that cancels them. */
 export interface SentBuild<R> {
@@ -51,10 +64,20 @@ export const OffScreenContext = createContext<{ readonly current: boolean }>({ c
  * Returns the list to show, or undefined while there is none (still waiting, or failed).
  */
 export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undefined {
+  return usePendingState(pending).list;
+}
+
+/**
+ * `usePendingList`, and the one place that reads offline: when a fetch fails and its table has a
+ * kept copy, the failure is logged as ever and the kept copy is shown in its place, marked with
+ * the time it arrived (`keptAt`), until the next list arrives.
+ */
+export function usePendingState<T>(pending: PendingList<T>): PendingState<T> {
   // The list lives in one box that the component's current and previous renders share. Held as
   // state, React's record of the previous render would keep the list before this one as well,
   // and a large table would be held twice.
   const shown = useRef<readonly T[] | undefined>(undefined);
+  const keptAt = useRef<number | undefined>(undefined);
   const [revision, changed] = useReducer((n: number) => n + 1, 0);
   const offScreen = useContext(OffScreenContext);
   // React also keeps what each component below got in its previous render until it renders
@@ -72,6 +95,7 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
       (list) => {
         if (!current) return;
         shown.current = list;
+        keptAt.current = undefined;
         if (offScreen.current) startTransition(changed);
         else changed();
       },
@@ -80,8 +104,28 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
         // a render later than the cancel) or its screen went: the last list stays meanwhile.
         if (!current || isAbortError(error)) return;
         debugLog(error);
-        shown.current = undefined;
-        changed();
+        const clear = () => {
+          shown.current = undefined;
+          keptAt.current = undefined;
+          changed();
+        };
+        const kept = pending.keptCopy?.(error);
+        if (!kept) return clear();
+        // The last list stays until the kept copy has been read.
+        kept.then(
+          (copy) => {
+            if (!current) return;
+            if (!copy) return clear();
+            shown.current = copy.list;
+            keptAt.current = copy.at;
+            changed();
+          },
+          (keptError: unknown) => {
+            if (!current) return;
+            debugLog('The kept copy could not be shown: ', keptError);
+            clear();
+          },
+        );
       },
     );
     return () => {
@@ -91,13 +135,17 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   // The box is written only when a result settles, and every write is followed by a render.
   /* eslint-disable react-hooks/refs */
   const list = shown.current;
-  return revision % 2 === 1 && list ? list.slice() : list;
+  return {
+    list: revision % 2 === 1 && list ? list.slice() : list,
+    keptAt: keptAt.current,
+  };
   /* eslint-enable react-hooks/refs */
 }
 
 /**
  * The body every feed page and Report tab shares: the spinner until a list is there, then
- * `children(list)`. The spinner can be named per screen, as each fails alone.
+ * `children(list)`, under a one-line notice while the list is a kept copy. The spinner can be
+ * named per screen, as each fails alone.
  */
 export function PendingBody<T>({
   pending,
@@ -108,7 +156,13 @@ export function PendingBody<T>({
   children: (list: readonly T[]) => React.ReactNode;
   testID?: string;
 }) {
-  const list = usePendingList(pending);
+  const { list, keptAt } = usePendingState(pending);
   if (list === undefined) return <CenteredSpinner radius={20} testID={testID} />;
-  return <>{children(list)}</>;
+  // The notice's place is held when there is none, so the list below is never built anew.
+  return (
+    <>
+      {keptAt !== undefined ? <OfflineNotice at={keptAt} /> : null}
+      {children(list)}
+    </>
+  );
 }

@@ -1,6 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { clipOnly } from '@/ui/clip';
+
 /**
  * A thin linear bar. At exactly 0 it shows the indeterminate sweep (nothing is known yet);
  * above 0 it shows the fraction.
@@ -56,7 +58,8 @@ function Sweep({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', flex: 1 },
+  // The sweep slides beyond the track's ends: clipped, never scrolled into view.
+  track: { height: 4, flex: 1, ...clipOnly },
   fill: { height: '100%' },
   sweep: { position: 'absolute', top: 0, bottom: 0, width: '40%' },
 });

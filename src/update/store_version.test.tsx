@@ -60,6 +60,9 @@ describe('updateExist', () => {
   it.each([
     ['1.0.9', '1.0.10', true],
     ['1.0.10', '1.0.9', false],
+    // Three characters, not two: 099 before 100.
+    ['1.0.99', '1.0.100', true],
+    ['1.0.100', '1.0.99', false],
     ['1.2.1', '1.2', false],
     ['1.2', '1.2.1', true],
     ['2.0.0', '10.0.0', true],

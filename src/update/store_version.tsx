@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { parse, type HTMLElement } from 'node-html-parser';
+import type { HTMLElement } from 'node-html-parser';
 import React from 'react';
 import {
   Platform,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeBody } from '@/api/charset';
 import { debugLog, logFailure } from '@/log';
 import { httpGet } from '@/platform/http';
+import { loadHtmlParser } from '@/update/html_parser';
 import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
 import {
@@ -137,6 +138,7 @@ export async function _getAndroidStoreVersion(
     debugLog("Can't find an app in the Play Store with the id: ", ids.androidId);
     return null;
   }
+  const { parse } = await loadHtmlParser();
   const document = parse(decodeBody(response.body, response.headers['content-type']));
 
   const current = document

@@ -15,17 +15,21 @@ export class FakeVideoPlayer {
   timeUpdateEventInterval = 0;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
   released = false;
+  /** The calls that drive playback, in order ('play', 'pause', 'release'). */
+  readonly calls: string[] = [];
   private listeners = new Map<string, Set<Listener>>();
   constructor(public readonly source: unknown) {
     FakeVideoPlayer.created.push(this);
   }
   static created: FakeVideoPlayer[] = [];
   play() {
+    this.calls.push('play');
     const was = this.playing;
     this.playing = true;
     if (!was) this.emit('playingChange', { isPlaying: true, oldIsPlaying: was });
   }
   pause() {
+    this.calls.push('pause');
     const was = this.playing;
     this.playing = false;
     if (was) this.emit('playingChange', { isPlaying: false, oldIsPlaying: was });
@@ -34,9 +38,13 @@ export class FakeVideoPlayer {
   listenerCount(event: string) {
     return this.listeners.get(event)?.size ?? 0;
   }
+  /**
+   * Frees the player. Stopping the sound is the owner's job before this: the fake leaves
+   * `playing` as it was, so a test sees whether the component paused it.
+   */
   release() {
+    this.calls.push('release');
     this.released = true;
-    this.playing = false;
   }
   addListener(event: string, fn: Listener) {
     const set = this.listeners.get(event) ?? new Set();
@@ -56,12 +64,20 @@ export function createVideoPlayer(source: unknown) {
   return new FakeVideoPlayer(source);
 }
 
+/**
+ * Like the real hook: one player per source, created with the first render; a render with
+ * another source creates a new player for it and releases the one before, and unmounting
+ * releases the last.
+ */
 export function useVideoPlayer(source: unknown, setup?: (p: FakeVideoPlayer) => void) {
-  const [player] = React.useState(() => {
+  const key = JSON.stringify(source ?? null);
+  const player = React.useMemo(() => {
     const created = new FakeVideoPlayer(source);
     setup?.(created);
     return created;
-  });
+    // One player per source, as the real hook keys it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   React.useEffect(() => () => player.release(), [player]);
   return player;
 }

@@ -1,0 +1,141 @@
+// Makes an exported web build an installable web app that opens with no network: a web app
+// manifest with icons from the app icon, and a service worker (Workbox) that precaches every file
+// of the export. Run by export-web.js on each export:  await addWebApp(outDir)
+const fs = require('node:fs');
+const path = require('node:path');
+const { generateSW } = require('workbox-build');
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_ICON = path.join(ROOT, 'assets', 'appicon.png');
+const START_SCRIPT = path.join(__dirname, 'web_app_worker_start.js');
+
+// The light theme's primary colour and page background (src/theme/theme_helper.ts).
+const THEME_COLOUR = '#004B87';
+const BACKGROUND_COLOUR = '#FAFAFA';
+
+/** Names that change with their content: a file of that name never needs fetching again. */
+const HASHED = /(\.[0-9a-f]{32}(@\dx)?\.\w+|-[0-9a-f]{32}\.js)$/;
+
+async function writeIcons(out) {
+  const dir = path.join(out, 'icons');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(APP_ICON, path.join(dir, 'icon-512.png'));
+  const icons = [{ src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' }];
+  try {
+    // Expo's own image tools, as its CLI uses them for the favicon.
+    const { generateImageAsync } = require('@expo/image-utils');
+    const { source } = await generateImageAsync(
+      { projectRoot: ROOT, cacheType: 'web-app-icon' },
+      {
+        src: APP_ICON,
+        width: 192,
+        height: 192,
+        resizeMode: 'contain',
+        backgroundColor: 'transparent',
+      },
+    );
+    fs.writeFileSync(path.join(dir, 'icon-192.png'), source);
+    icons.unshift({ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' });
+  } catch (error) {
+    console.warn(`web app: no 192 px icon (${error.message}); the 512 px one stands alone`);
+  }
+  return icons;
+}
+
+function writeManifest(out, icons) {
+  const manifest = {
+    name: 'Velmora',
+    short_name: 'Velmora',
+    description: 'News, articles, videos and the memorial list of the Morvale region',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND_COLOUR,
+    icons: [...icons, { ...icons[icons.length - 1], purpose: 'maskable' }],
+  };
+  fs.writeFileSync(
+    path.join(out, 'manifest.webmanifest'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
+}
+
+/** The manifest and theme colour named in the page's head. */
+function linkFromPage(out) {
+  const file = path.join(out, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  ].join('');
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  fs.writeFileSync(file, html.replace('</head>', `${head}</head>`));
+}
+
+/**
+ * The worker. Every file of the export is precached under its content's revision, so a start
+ * with no network opens the app, and a new export is a new worker whose files are fetched whole
+ * before it takes over (see web_app_worker_start.js): one version's files are never mixed with
+ * another's. Tables, the update manifest and everything else of the content server are left to
+ * the network (no route), so their faults and fresh answers always reach the app; the app keeps
+ * its own copies of the tables. Pictures go to the network first and are kept for when it fails.
+ */
+async function writeWorker(out) {
+  fs.copyFileSync(START_SCRIPT, path.join(out, 'sw-start.js'));
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: [
+      '**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}',
+    ],
+    globIgnores: ['sw.js', 'sw-start.js', 'workbox-*.js', '**/*.map'],
+    swDest: path.join(out, 'sw.js'),
+    importScripts: ['/sw-start.js'],
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    // Fonts and pictures of the bundle are asked for with a query (?platform=web&hash=…).
+    ignoreURLParametersMatching: [/.*/],
+    navigateFallback: '/index.html',
+    // Only the app's own screens: not the content server's pages, files, stores or controls.
+    navigateFallbackDenylist: [
+      /^\/fundline\//,
+      /^\/__/,
+      /^\/store\//,
+      /^\/lookup/,
+      /\/[^/]+\.[^/]+$/,
+    ],
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cacheId: 'velmora',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' ||
+          (request.destination === '' && /\.(jpe?g|png|gif|webp)$/i.test(url.pathname)),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'velmora-pictures',
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`web app: ${warning}`);
+  return { count, size };
+}
+
+async function addWebApp(out) {
+  const icons = await writeIcons(out);
+  writeManifest(out, icons);
+  linkFromPage(out);
+  return writeWorker(out);
+}
+
+module.exports = { addWebApp, THEME_COLOUR };
