@@ -17,7 +17,7 @@ async function openTabs(app, tabs, prepare = async () => {}) {
       page.__adsLoaded = 0;
       page.__adsUsed = 0;
       page.on('console', (m) => {
-        if (m.text().endsWith(' loaded.')) page.__adsLoaded += 1;
+        if (/^RewardedAd\(.*\) loaded\.$/.test(m.text())) page.__adsLoaded += 1;
       });
       await prepare(page);
       if (page !== app.page || page.url() === 'about:blank') await page.goto(app.url);
