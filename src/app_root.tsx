@@ -52,7 +52,8 @@ function App() {
         key={generation}
         theme={navTheme}
         linking={appLinking}
-        documentTitle={{ formatter: () => 'Velmora' }}
+        // each screen names the browser's tab itself (`useScreenTitle`)
+        documentTitle={{ enabled: false }}
       >
         <RootNavigator home={Main} />
         {appOverlays.map((Overlay, i) => (

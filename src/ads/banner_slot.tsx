@@ -66,7 +66,7 @@ export function BottomBannerSlot() {
   return (
     <View testID="banner-slot">
       {!_isBottomBannerAdLoaded && (
-        <View style={styles.placeholder}>
+        <View style={styles.placeholder} testID="ad-placeholder">
           <AppText style={styles.text}>Advertisement here</AppText>
         </View>
       )}

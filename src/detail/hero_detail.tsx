@@ -58,6 +58,7 @@ export function HeroDetail({ hero }: { hero: Heros }) {
                   placeholder={appIcon}
                   style={styles.photo}
                   contentFit="cover"
+                  alt={hero.name ?? ''}
                   testID="hero-photo"
                 />
               </SharedPicture>

@@ -42,6 +42,10 @@ export function DetailFrame({
         <AppBar title={title} centerTitle={centerTitle} />
         <ScrollView
           testID="detail-scroll"
+          // the post holds no control: the keyboard reaches its text by focusing the scroll view
+          tabIndex={0}
+          role="region"
+          aria-label={title}
           style={styles.frame}
           alwaysBounceVertical
           bounces

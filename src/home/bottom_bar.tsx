@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/theme_context';
 import { clipOnly } from '@/ui/clip';
+import { useReducedMotion } from '@/ui/reduced_motion';
+import { useTabListKeys } from '@/ui/tab_keys';
 import { AppText } from '@/ui/text';
 
 export interface FeedTab {
@@ -48,8 +50,11 @@ export function BottomBar({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const list = useRef<View>(null);
+  useTabListKeys(list);
   return (
     <View
+      ref={list}
       accessibilityRole="tablist"
       testID="bottom-bar"
       style={[
@@ -90,16 +95,18 @@ function BarItem({
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // with reduced motion the pill changes at once
+  const reduced = useReducedMotion();
   useEffect(() => {
     const change = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
+      duration: reduced ? 0 : CHANGE_MS,
       // widths and colours cannot run on the native driver
       useNativeDriver: false,
     });
     change.start();
     return () => change.stop();
-  }, [progress, selected]);
+  }, [progress, selected, reduced]);
   const pill = {
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],
@@ -121,7 +128,7 @@ function BarItem({
       style={[styles.item, selected && styles.shrinks]}
     >
       <Animated.View style={[styles.pill, compact && styles.compactPill, pill]}>
-        <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" />
+        <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" aria-hidden />
         <Animated.View style={[styles.labelBox, label]}>
           <AppText
             numberOfLines={1}

@@ -41,7 +41,6 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
             contentFit="contain"
             style={styles.icon}
             accessibilityLabel="Velmora"
-            accessibilityRole="image"
           />
         </View>
         <Entry icon="home" label="Home" onPress={onHome} />
@@ -64,7 +63,7 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.colors.textSelection} />
+      <MaterialIcons name={icon} size={24} color={theme.colors.textSelection} aria-hidden />
       <AppText style={styles.entryLabel}>{label}</AppText>
     </Pressable>
   );
@@ -84,6 +83,7 @@ function ThemeRow() {
         size={24}
         color={light ? theme.colors.primary : theme.colors.textSelection}
         testID={light ? 'theme-sun' : 'theme-moon'}
+        aria-hidden
       />
       <Switch
         value={light}

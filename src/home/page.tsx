@@ -23,6 +23,7 @@ import {
   type ScaledSize,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useIsFocused } from '@react-navigation/native';
 
 import { debugLog, logFailure } from '@/log';
 import { ArticlePage } from '@/menu/article_page';
@@ -35,6 +36,8 @@ import { ProfilePage } from '@/profile/profile_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
+import { useWebBackEntry } from '@/ui/back_layer';
+import { useModalFocus } from '@/ui/modal_focus';
 import { OffScreenContext } from '@/ui/pending';
 import { FixedTextScale } from '@/ui/text';
 import { checkUpdate } from '@/update/updater';
@@ -306,7 +309,33 @@ function HomePage(props: { metrics: ScaledSize }) {
   // The same drawer element on every render: a tap on the bar does not render the drawer (its
   // image measures itself on every render, which costs a layout of the whole page).
   const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
-  const renderDrawer = useCallback(() => drawer, [drawer]);
+  const drawerLayer = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const renderDrawer = useCallback(
+    () => (
+      <DrawerLayer open={drawerOpen} layerRef={drawerLayer}>
+        {drawer}
+      </DrawerLayer>
+    ),
+    [drawer, drawerOpen],
+  );
+  // While it is open and the home is on top, the drawer is modal: focus in it, Escape and the
+  // browser's Back close it, focus then goes back to the menu button.
+  const homeOnTop = useIsFocused();
+  useModalFocus(drawerLayer, {
+    active: drawerOpen && homeOnTop,
+    open: drawerOpen,
+    onEscape: closeDrawer,
+    returnFocus: () => asWebElement(menuButton.current),
+    passThrough: () => {
+      const barrier = WEB
+        ? document.querySelector(`button[aria-label="${DRAWER_BARRIER_LABEL}"]`)?.parentElement
+        : null;
+      return barrier ? [barrier] : [];
+    },
+  });
+  useWebBackEntry(drawerOpen, homeOnTop, closeDrawer);
 
   const renderPage: ListRenderItem<number> = ({ item }) => (
     <View
@@ -332,10 +361,12 @@ function HomePage(props: { metrics: ScaledSize }) {
           drawerType="front"
           drawerStyle={{ backgroundColor: theme.colors.card }}
           renderDrawerContent={renderDrawer}
+          overlayAccessibilityLabel={DRAWER_BARRIER_LABEL}
         >
           <View style={styles.frame}>
             <AppBar
               title="Velmora"
+              documentTitle={FEED_TABS[state.index]?.label}
               centerTitle
               titleSize={22}
               leading={
@@ -344,6 +375,8 @@ function HomePage(props: { metrics: ScaledSize }) {
                   label="Open navigation menu"
                   onPress={() => setDrawerOpen(true)}
                   testID="open-drawer"
+                  ref={menuButton}
+                  aria-expanded={drawerOpen}
                 />
               }
               actions={
@@ -384,6 +417,45 @@ function HomePage(props: { metrics: ScaledSize }) {
         </Drawer>
       </View>
     </FixedTextScale>
+  );
+}
+
+const DRAWER_BARRIER_LABEL = 'Close navigation menu';
+
+function asWebElement(node: unknown): HTMLElement | null {
+  return WEB && node ? (node as HTMLElement) : null;
+}
+
+/**
+ * The drawer's own layer. Closed, it lies beside the window: out of the Tab order and out of the
+ * accessibility tree (inert on the web; the drawer library hides it on the phone). Open, it is a
+ * modal named "Navigation menu".
+ */
+function DrawerLayer({
+  open,
+  layerRef,
+  children,
+}: {
+  open: boolean;
+  layerRef: React.RefObject<View | null>;
+  children: React.ReactNode;
+}) {
+  useLayoutEffect(() => {
+    const node = asWebElement(layerRef.current) as (HTMLElement & { inert: boolean }) | null;
+    if (node) node.inert = !open;
+  }, [open, layerRef]);
+  return (
+    <View
+      ref={layerRef}
+      style={styles.frame}
+      role="dialog"
+      aria-modal={open}
+      aria-label="Navigation menu"
+      aria-hidden={!open}
+      testID="drawer-layer"
+    >
+      {children}
+    </View>
   );
 }
 

@@ -87,7 +87,10 @@ const ProductBox = memo(function ProductBox({ item }: { item: Boycott }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const open = () =>
-    showDialog(navigation, <PictureDialog image={item.image} />, { barrierDismissible: true });
+    showDialog(navigation, <PictureDialog image={item.image} name={item.name} />, {
+      barrierDismissible: true,
+      label: item.name || 'Picture',
+    });
   return (
     <Card
       elevation={20}
@@ -127,7 +130,7 @@ export function pictureBox(
   return { width, height: width / aspect };
 }
 
-function PictureDialog({ image }: { image: string | undefined }) {
+function PictureDialog({ image, name }: { image: string | undefined; name?: string }) {
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
   // Square until the picture tells its own proportions.
@@ -142,16 +145,18 @@ function PictureDialog({ image }: { image: string | undefined }) {
         onSize={(w, h) => {
           if (w > 0 && h > 0) setAspect(w / h);
         }}
+        alt={name ?? ''}
         testID="boycott-picture"
       />
       <Pressable
         onPress={() => popRoute(navigation)}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        testID="dialog-close"
         style={styles.close}
       >
-        <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} />
+        <View style={styles.closeDisc} testID="dialog-close">
+          <MaterialIcons name="close" size={20} color={`rgba(${GREY_100},0.85)`} aria-hidden />
+        </View>
       </Pressable>
     </ModalDialog>
   );
@@ -173,10 +178,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     paddingVertical: 16,
   },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
+  // 30 drawn, 48 to touch: the padding is the hit area (the web has no hit slop)
+  close: { position: 'absolute', top: -1, right: -1, padding: 9 },
+  closeDisc: {
     width: 30,
     height: 30,
     borderRadius: 20,

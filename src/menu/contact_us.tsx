@@ -7,6 +7,7 @@ import { settings } from '@/settings';
 import { useTheme } from '@/theme/theme_context';
 import { AppBar } from '@/ui/app_bar';
 import { AppText } from '@/ui/text';
+import { TextLink } from '@/ui/text_link';
 
 export const TERMS_PATH = '/terms.html';
 export const POLICY_PATH = '/policy.html';
@@ -37,12 +38,12 @@ export function Contact() {
           {/* Shown for reading and copying by hand only: tapping it opens nothing. */}
           <AppText style={highlight}>{settings.contactEmail}</AppText>
           <AppText>If you are developer can contact for API.</AppText>
-          <AppText style={highlight} accessibilityRole="link" onPress={() => openPage(TERMS_PATH)}>
+          <TextLink style={highlight} onPress={() => openPage(TERMS_PATH)} reach="up">
             Terms & Conditions
-          </AppText>
-          <AppText style={highlight} accessibilityRole="link" onPress={() => openPage(POLICY_PATH)}>
+          </TextLink>
+          <TextLink style={highlight} onPress={() => openPage(POLICY_PATH)} reach="down">
             Privacy & Policy
-          </AppText>
+          </TextLink>
         </View>
       </ScrollView>
     </View>

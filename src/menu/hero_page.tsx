@@ -119,9 +119,13 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       testID="hero-feed"
     >
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
-      <Banner uri={heroBannerUris()[0]} testID="banner-all" />
+      <Banner
+        uri={heroBannerUris()[0]}
+        alt="Fallen Stars across the whole country"
+        testID="banner-all"
+      />
       <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
-      <Banner uri={heroBannerUris()[1]} testID="banner-t" />
+      <Banner uri={heroBannerUris()[1]} alt="Fallen Stars of Morvale" testID="banner-t" />
       <AppText style={[styles.heading, styles.left]}>
         Details info of the fallen stars in Morvale
       </AppText>
@@ -141,7 +145,7 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
 }
 
 /** A hero banner, loaded anew each time (no disk cache); its spinner stays when it fails. */
-function Banner({ uri, testID }: { uri: string; testID: string }) {
+function Banner({ uri, alt, testID }: { uri: string; alt: string; testID: string }) {
   const { width } = useWindowDimensions();
   // Once the picture covers it the spinner goes: a spinner that turns unseen still makes the
   // browser redraw the page on every frame.
@@ -153,6 +157,7 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
       <Image
         source={{ uri }}
         cachePolicy="none"
+        accessibilityLabel={alt}
         contentFit="fill"
         style={StyleSheet.absoluteFill}
         onLoad={() => setLoaded(true)}
@@ -160,7 +165,7 @@ function Banner({ uri, testID }: { uri: string; testID: string }) {
         accessibilityIgnoresInvertColors
       />
     ),
-    [uri],
+    [uri, alt],
   );
   return (
     <View style={{ height: width }} testID={testID}>

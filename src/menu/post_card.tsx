@@ -21,6 +21,7 @@ const GAP = 16;
 const TITLE_LINE = 14 * 1.5;
 const TITLE_LINES = 2;
 const ROW_HEIGHT = 36;
+const TOUCH_TARGET = 48;
 
 /**
  * Height of every News or Article card: room for a title of two lines, every line height set, so
@@ -48,15 +49,31 @@ export function PostCard({
 }) {
   const theme = useTheme();
   const accent = { color: theme.colors.textSelection };
+  // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
+  // not one control (it holds "Read More"): its picture and title are the post's button.
   return (
-    <TapArea onPress={onPress} testID={testID} accessibilityRole="button" style={styles.card}>
-      <SharedPicture tag={post.id} role="source" uri={post.image} corner={10}>
-        <CachedImage uri={post.image} style={styles.picture} borderRadius={10} contentFit="cover" />
-      </SharedPicture>
-      <View style={styles.gap} />
-      <AppText style={styles.title} numberOfLines={TITLE_LINES}>
-        {post.name ?? ''}
-      </AppText>
+    <TapArea
+      onPress={onPress}
+      testID={testID}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      style={styles.card}
+    >
+      <TapArea onPress={onPress} role="button" testID="post-open">
+        <SharedPicture tag={post.id} role="source" uri={post.image} corner={10}>
+          <CachedImage
+            uri={post.image}
+            style={styles.picture}
+            borderRadius={10}
+            contentFit="cover"
+          />
+        </SharedPicture>
+        <View style={styles.gap} />
+        <AppText style={styles.title} numberOfLines={TITLE_LINES}>
+          {post.name ?? ''}
+        </AppText>
+      </TapArea>
       <View style={styles.row}>
         <AppText style={[styles.small, styles.date, accent]} numberOfLines={1}>
           {post.date ?? ''}
@@ -97,5 +114,11 @@ const styles = StyleSheet.create({
   },
   small: { fontSize: 12, lineHeight: 18 },
   date: { flexShrink: 1 },
-  readMore: { paddingHorizontal: 8, height: ROW_HEIGHT, justifyContent: 'center' },
+  // 48 high to touch inside the 36 high row (the web has no hit slop)
+  readMore: {
+    paddingHorizontal: 8,
+    height: TOUCH_TARGET,
+    marginVertical: (ROW_HEIGHT - TOUCH_TARGET) / 2,
+    justifyContent: 'center',
+  },
 });

@@ -115,11 +115,15 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
   const theme = useTheme();
   const navigation = useAppNavigation();
   const openDetail = () => pushRoute(navigation, <RadioDetailPage radio={radio} />);
+  const open = () => rewards.cardTapped(navigation, openDetail);
+  // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
+  // not one control (it holds the player's controls): its picture, title and text are the button.
   return (
     <TapArea
-      onPress={() => rewards.cardTapped(navigation, openDetail)}
-      accessibilityRole="button"
-      accessibilityLabel={radio.name}
+      onPress={open}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
       style={styles.card}
       testID="entertainment-card"
     >
@@ -129,26 +133,28 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
           <VideoPlayer link={radio.link} active={active} />
         </View>
       </Card>
-      <View style={styles.row}>
-        <FadeInImage
-          uri={radio.image}
-          placeholder={APP_ICON}
-          contentFit="contain"
-          style={styles.picture}
-          testID="entertainment-picture"
-        />
-        <View style={styles.titles}>
-          <AppText style={styles.name} numberOfLines={1} testID="entertainment-title">
-            {radio.name ?? ''}
-          </AppText>
-          <AppText style={styles.date} numberOfLines={1}>
-            {radio.date ?? ''}
-          </AppText>
+      <TapArea onPress={open} role="button" testID="entertainment-open">
+        <View style={styles.row}>
+          <FadeInImage
+            uri={radio.image}
+            placeholder={APP_ICON}
+            contentFit="contain"
+            style={styles.picture}
+            testID="entertainment-picture"
+          />
+          <View style={styles.titles}>
+            <AppText style={styles.name} numberOfLines={1} testID="entertainment-title">
+              {radio.name ?? ''}
+            </AppText>
+            <AppText style={styles.date} numberOfLines={1}>
+              {radio.date ?? ''}
+            </AppText>
+          </View>
         </View>
-      </View>
-      <AppText style={styles.des} numberOfLines={2}>
-        {radio.des ?? ''}
-      </AppText>
+        <AppText style={styles.des} numberOfLines={2}>
+          {radio.des ?? ''}
+        </AppText>
+      </TapArea>
     </TapArea>
   );
 });

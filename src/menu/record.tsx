@@ -11,6 +11,7 @@ import { debugLog } from '@/log';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
 import { AppBar } from '@/ui/app_bar';
+import { useTabListKeys } from '@/ui/tab_keys';
 import { PendingBody, sendBuild, useCancelWhenReplaced, type PendingList } from '@/ui/pending';
 import { clipOnly } from '@/ui/clip';
 import { AppText, FixedTextScale } from '@/ui/text';
@@ -67,6 +68,8 @@ export function TabBarHome() {
   useCancelWhenReplaced(build.controller);
   const pending = build.results;
   const [index, setIndex] = useState(0);
+  const frame = useRef<View>(null);
+  useTabListKeys(frame);
   // On the web the tab view's own drag handling loses track after the first swipe; a swipe there
   // is read from the finger and moves one tab its way, from any tab.
   const swipeArea = useRef<View>(null);
@@ -91,7 +94,7 @@ export function TabBarHome() {
   );
 
   return (
-    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]} ref={frame}>
       <AppBar title="Report" />
       <View ref={swipeArea} style={styles.frame}>
         <TabView

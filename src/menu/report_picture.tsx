@@ -47,18 +47,14 @@ export function ReportPicture({
       testID={testID}
     >
       {status === 'failed' ? (
-        <View style={styles.slot}>
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={theme.colors.text}
-            testID={testID && `${testID}-error`}
-          />
+        <View style={styles.slot} testID={testID && `${testID}-error`}>
+          <MaterialIcons name="error" size={24} color={theme.colors.text} aria-hidden />
         </View>
       ) : (
         <View>
           <Image
             source={{ uri }}
+            accessibilityLabel=""
             cachePolicy="disk"
             contentFit="contain"
             onLoad={onLoad}

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { holdBackLayer } from '@/ui/back_layer';
+import { useModalFocus } from '@/ui/modal_focus';
 import { AppText } from '@/ui/text';
 
 import type {
@@ -230,30 +232,50 @@ function subscribeShowing(listener: () => void): () => void {
 /** The full-screen layer of a simulated rewarded ad. */
 export function SimulatedAdsHost() {
   const current = useSyncExternalStore(subscribeShowing, () => showing);
+  const ad = current?.ad;
+  const layer = useRef<View>(null);
   useEffect(() => {
-    if (!current) return undefined;
-    // Like a real full-screen ad, the system back action does not reach the app below.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [current]);
+    if (!ad) return undefined;
+    // Like a real full-screen ad, the system back action closes the ad (as its own close would)
+    // and never reaches the page below: Android's back, and the browser's Back through the stack.
+    const close = () => ad.close();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    const release = holdBackLayer(close);
+    return () => {
+      sub.remove();
+      release();
+    };
+  }, [ad]);
+  // Modal: focus moves to the ad and stays there; the page beneath is out of reach.
+  useModalFocus(layer, { active: !!ad });
   if (!current) return null;
-  const { ad, remaining } = current;
+  const { remaining } = current;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal testID="simulated-ad">
-      <AppText style={styles.title} accessibilityRole="header">
+    <View
+      ref={layer}
+      style={styles.overlay}
+      role="dialog"
+      aria-modal
+      aria-label="Simulated ad"
+      testID="simulated-ad"
+    >
+      <AppText style={styles.title} role="heading">
         Simulated ad
       </AppText>
-      <AppText style={styles.countdown} accessibilityLiveRegion="polite">
-        Reward in {remaining} s
-      </AppText>
+      {/* Not a live region: a reader is not told every second. */}
+      <AppText style={styles.countdown}>Reward in {remaining} s</AppText>
       <Pressable
         style={styles.close}
-        onPress={() => ad.close()}
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        hitSlop={8}
+        onPress={() => current.ad.close()}
+        role="button"
+        aria-label="Close ad"
       >
-        <MaterialIcons name="close" size={28} color="#FFFFFF" />
+        <View style={styles.closeDisc}>
+          <MaterialIcons name="close" size={28} color="#FFFFFF" aria-hidden />
+        </View>
       </Pressable>
     </View>
   );
@@ -282,14 +304,9 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
   countdown: { color: '#FFFFFF', fontSize: 18, marginTop: 16 },
-  close: {
-    position: 'absolute',
-    top: 24,
-    right: 16,
-    padding: 8,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-  },
+  // 44 px drawn, 48 px to touch: the padding is the hit area (the web has no hit slop)
+  close: { position: 'absolute', top: 22, right: 14, padding: 2 },
+  closeDisc: { padding: 8, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.2)' },
   banner: {
     alignItems: 'center',
     justifyContent: 'center',

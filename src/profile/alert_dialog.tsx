@@ -19,10 +19,23 @@ export function AlertDialog({
 }) {
   return (
     <FixedTextScale>
-      <ModalDialog testID={testID} style={styles.surface}>
-        {title ? <AppText style={styles.title}>{title}</AppText> : null}
-        <View style={styles.content}>{children}</View>
-        <View style={styles.actions}>{actions}</View>
+      {/* The text scrolls and the buttons stay in view, however little room the window leaves
+          (a small phone, 200 % zoom). */}
+      <ModalDialog
+        testID={testID}
+        style={styles.surface}
+        header={
+          title ? (
+            <AppText style={styles.title} role="heading">
+              {title}
+            </AppText>
+          ) : undefined
+        }
+        actions={<View style={styles.actions}>{actions}</View>}
+        scrollable
+        bodyStyle={styles.content}
+      >
+        {children}
       </ModalDialog>
     </FixedTextScale>
   );
@@ -31,12 +44,14 @@ export function AlertDialog({
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <AppText style={[styles.buttonText, { color: theme.colors.textSelection }]}>{label}</AppText>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.target}>
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <AppText style={[styles.buttonText, { color: theme.colors.textSelection }]}>
+            {label}
+          </AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -47,6 +62,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 16 },
   content: { paddingHorizontal: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  // 48 high to touch around the 40 high button, the row's layout unchanged
+  target: { paddingVertical: 4, marginVertical: -4 },
   button: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   buttonText: { fontSize: 14, fontWeight: '500', textAlign: 'center' },

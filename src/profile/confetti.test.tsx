@@ -16,34 +16,41 @@ afterEach(() => {
 
 /** Where the first particle is and how visible it is. */
 function firstParticle(): string {
-  const style = StyleSheet.flatten(screen.getAllByTestId('confetti-particle')[0]!.props.style);
+  const style = StyleSheet.flatten(
+    screen.getAllByTestId('confetti-particle', { includeHiddenElements: true })[0]!.props.style,
+  );
   return JSON.stringify([style.transform, style.opacity]);
 }
 
 const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-it('keeps bursting cycle after cycle while playing, each cycle as long as its controller says', () => {
+// The stars are decoration: hidden from screen readers, so the queries must include them.
+const hidden = { includeHiddenElements: true };
+
+it('bursts for one cycle as long as its controller says, then stops by itself', () => {
   const controller = new ConfettiController(1000);
   render(<Confetti controller={controller} colors={['#4CAF50']} particleCount={2} />);
-  expect(screen.queryAllByTestId('confetti-particle')).toHaveLength(0);
+  expect(screen.queryAllByTestId('confetti-particle', hidden)).toHaveLength(0);
 
   act(() => controller.play());
-  expect(screen.getAllByTestId('confetti-particle')).toHaveLength(2);
+  expect(screen.getAllByTestId('confetti-particle', hidden)).toHaveLength(2);
+  expect(screen.queryAllByTestId('confetti-particle')).toHaveLength(0);
   const firstCycle: string[] = [];
-  for (let i = 0; i < 4; i += 1) {
+  for (let i = 0; i < 3; i += 1) {
     at(250);
     firstCycle.push(firstParticle());
   }
-  // The stars move within a cycle...
+  // The stars move within the cycle...
   expect(new Set(firstCycle).size).toBeGreaterThan(2);
-  // ...and the third cycle replays the first: the loop did not end after one run.
-  at(1000);
-  const thirdCycle: string[] = [];
-  for (let i = 0; i < 4; i += 1) {
-    at(250);
-    thirdCycle.push(firstParticle());
-  }
-  expect(thirdCycle).toEqual(firstCycle);
+  // ...and once it is over they are gone: nothing moves on the page for ever.
+  at(300);
+  expect(screen.queryAllByTestId('confetti-particle', hidden)).toHaveLength(0);
+  at(5000);
+  expect(screen.queryAllByTestId('confetti-particle', hidden)).toHaveLength(0);
+  // a new start bursts again
+  act(() => controller.stop());
+  act(() => controller.play());
+  expect(screen.getAllByTestId('confetti-particle', hidden)).toHaveLength(2);
 });
 
 it('stops its loop when stopped or unmounted', () => {

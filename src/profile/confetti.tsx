@@ -2,6 +2,8 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useReducedMotion } from '@/ui/reduced_motion';
+
 import { drawStar } from './star';
 
 /** Starts and stops a confetti emitter; one animation cycle lasts `duration` milliseconds. */
@@ -34,6 +36,12 @@ export class ConfettiController {
     this.listeners.forEach((l) => l());
   }
 }
+
+/**
+ * Cycles the stars fly before they stop. Moving content that never ends and cannot be paused
+ * keeps some readers from reading the page at all.
+ */
+export const CONFETTI_CYCLES = 1;
 
 /** One particle's track over a whole cycle, ready for the shared progress value. */
 interface Particle {
@@ -146,6 +154,12 @@ export function Confetti({
   );
   const [progress] = useState(() => new Animated.Value(0));
   const cycleSeconds = controller.duration / 1000;
+  // With reduced motion asked for, no star flies at all.
+  const reduced = useReducedMotion();
+  // One burst: the stars stop on their own instead of moving for as long as the page is open.
+  const [ended, setEnded] = useState(false);
+  // stopped, the emitter bursts again at its next start
+  if (!playing && ended) setEnded(false);
 
   const particles = useMemo(() => {
     const random = seededRandom(seed);
@@ -172,7 +186,7 @@ export function Confetti({
   }, [seed, particleCount, cycleSeconds, colors, progress]);
 
   useEffect(() => {
-    if (!playing) return undefined;
+    if (!playing || reduced) return undefined;
     progress.setValue(0);
     const loop = Animated.loop(
       Animated.timing(progress, {
@@ -182,14 +196,18 @@ export function Confetti({
         isInteraction: false,
         useNativeDriver: Platform.OS !== 'web',
       }),
+      { iterations: CONFETTI_CYCLES },
     );
-    loop.start();
+    loop.start(({ finished }) => {
+      if (finished) setEnded(true);
+    });
     return () => loop.stop();
-  }, [playing, progress, controller.duration]);
+  }, [playing, reduced, progress, controller.duration]);
 
-  if (!playing) return null;
+  if (!playing || reduced || ended) return null;
   return (
-    <View pointerEvents="none" style={styles.emitter} testID="confetti">
+    // decoration only: the stars are not in the accessibility tree
+    <View pointerEvents="none" style={styles.emitter} testID="confetti" aria-hidden>
       {particles.map((p, i) => (
         <Animated.View key={i} testID="confetti-particle" style={[styles.particle, p.style]}>
           <Svg width={p.size} height={p.size}>

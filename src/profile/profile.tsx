@@ -43,6 +43,7 @@ function LevelHelpDialog({ onClose }: { onClose: () => void }) {
 function showAlertDialog(navigation: AppNavigation): void {
   showDialog(navigation, <LevelHelpDialog onClose={() => navigation.goBack()} />, {
     barrierDismissible: true,
+    label: 'Level help',
   });
 }
 
@@ -185,8 +186,8 @@ export function ProfilePage() {
                 <Pressable
                   onPress={displayTextInputDialog}
                   accessibilityRole="button"
-                  accessibilityLabel="Edit username"
-                  hitSlop={8}
+                  // the name says what is shown, then what a tap does
+                  accessibilityLabel={`${shownName ?? 'tap to edit'}, Edit username`}
                   style={styles.valueBox}
                   testID="user-name"
                 >
@@ -285,7 +286,15 @@ const styles = StyleSheet.create({
   // minWidth 0: a long unbroken text (a name of W's, a count of many digits) may then wrap
   // anywhere instead of keeping the row as wide as the whole word.
   value: { flexShrink: 1, minWidth: 0, marginLeft: 16, textAlign: 'right' },
-  valueBox: { flexShrink: 1, minWidth: 0, marginLeft: 16 },
+  // 48 high to touch around a 35 high line, the row's layout unchanged
+  valueBox: {
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 16,
+    minHeight: 48,
+    marginVertical: -6.5,
+    justifyContent: 'center',
+  },
   valueText: { textAlign: 'right' },
   shrink: { flexShrink: 1, minWidth: 0 },
   notice: { fontSize: 14, color: '#D32F2F', paddingHorizontal: 16, paddingBottom: 8 },

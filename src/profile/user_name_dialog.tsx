@@ -9,6 +9,7 @@ import { AlertDialog, DialogButton } from './alert_dialog';
 
 export const NAME_MAX_LENGTH = 18;
 export const NAME_TOO_SHORT = 'Name must be greater than five characters';
+const NAME_ERROR_ID = 'user-name-error';
 
 /** The text of the name field; the page keeps it, so reopening the dialog shows the last text. */
 export class NameController {
@@ -92,6 +93,9 @@ export function UserNameDialog({
         maxLength={NAME_MAX_LENGTH}
         allowFontScaling={false}
         accessibilityLabel="Username"
+        // the error below is the field's own, said when it appears
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? NAME_ERROR_ID : undefined}
         testID="user-name-field"
         selectionColor={theme.colors.textSelection}
         style={[
@@ -100,7 +104,14 @@ export function UserNameDialog({
         ]}
       />
       <View style={styles.helper}>
-        <AppText style={[styles.error, { color: errorColor }]}>{error ?? ''}</AppText>
+        <AppText
+          style={[styles.error, { color: errorColor }]}
+          nativeID={NAME_ERROR_ID}
+          aria-live="polite"
+          testID="user-name-error"
+        >
+          {error ?? ''}
+        </AppText>
         <AppText style={styles.counter}>{`${text.length}/${NAME_MAX_LENGTH}`}</AppText>
       </View>
     </AlertDialog>

@@ -38,7 +38,7 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
       <View style={styles.dialog} accessibilityViewIsModal testID="offer-dialog">
         <View style={styles.block}>
           <View style={{ height: 45 }} />
-          <AppText style={[styles.line, { color: primary }]}>
+          <AppText style={[styles.line, { color: primary }]} role="heading">
             Watch this Ads and get 1 point
           </AppText>
           <AppText style={[styles.line, { color: primary }]}>Video will starting in ... </AppText>
@@ -46,8 +46,11 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
           <View style={styles.row}>
             <View
               style={styles.track}
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+              role="progressbar"
+              aria-label="Time until the ad"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(fill * 100)}
             >
               <View style={[styles.bar, { width: 200 * fill, backgroundColor: primary }]} />
             </View>
@@ -57,12 +60,14 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
           </View>
         </View>
         <Pressable
-          style={[styles.close, { backgroundColor: primary }]}
+          style={styles.closeTarget}
           onPress={() => onClose(navigation)}
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <MaterialIcons name="close" size={25} color="#FFFFFF" />
+          <View style={[styles.close, { backgroundColor: primary }]}>
+            <MaterialIcons name="close" size={25} color="#FFFFFF" aria-hidden />
+          </View>
         </Pressable>
       </View>
     </FixedTextScale>
@@ -82,13 +87,19 @@ const styles = StyleSheet.create({
   block: { height: 165, justifyContent: 'center' },
   line: { fontSize: 14, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  track: { width: 200, height: 3, backgroundColor: 'rgba(255,255,255,0.12)' },
+  // 200 wide, narrower only when the dialog is (a small window, 200 % zoom): the counter stays
+  track: {
+    width: 200,
+    flexShrink: 1,
+    overflow: 'hidden',
+    height: 3,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
   bar: { height: 3 },
-  counter: { fontSize: 20, fontWeight: 'bold' },
+  counter: { fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
+  // 49×37 drawn, 48 high to touch (the web has no hit slop)
+  closeTarget: { position: 'absolute', top: 2.5, right: 8, paddingVertical: 5.5 },
   close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 4,

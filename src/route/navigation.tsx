@@ -20,6 +20,9 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { clipOnly } from '@/ui/clip';
 
+import { useBackLayersFirst } from './back_layers_first';
+import { focusNewRoute, restoreFocus, useDialogName, useRefocusWhenLost } from './route_focus';
+import { useStillRoutes } from './still_routes';
 import { CustomerPageTransitionBuilder } from './custom_route';
 
 /**
@@ -30,8 +33,10 @@ import { CustomerPageTransitionBuilder } from './custom_route';
 type RouteStyle = 'material' | 'cupertino' | 'dialog';
 
 interface DialogOptions {
-  /** Tapping the barrier closes the dialog. */
+  /** Tapping the barrier closes the dialog (and so does Escape). */
   readonly barrierDismissible?: boolean;
+  /** The dialog's name for screen readers when it shows no title (a heading) of its own. */
+  readonly label?: string;
   /** The system back action closes the dialog; when false it is refused. */
   readonly backDismissible?: boolean;
   /** Barrier colour behind the dialog. */
@@ -251,12 +256,23 @@ function asElement(node: unknown): WebElement | null {
  * inert, so Tab never reaches the home or the drawer behind a dialog or a pushed screen. A layer
  * that comes back on top gives focus back to the element that held it.
  */
-function RouteLayer({ children, dialog = false }: { children: React.ReactNode; dialog?: boolean }) {
+function RouteLayer({
+  children,
+  dialog = false,
+  label,
+  onEscape,
+}: {
+  children: React.ReactNode;
+  dialog?: boolean;
+  label?: string;
+  onEscape?: () => void;
+}) {
   const route = useRoute();
   const isTop = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   const ref = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const mounted = useRef(false);
+  useBackLayersFirst();
 
   useEffect(() => {
     const layer = asElement(ref.current);
@@ -272,22 +288,27 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     layer.inert = false;
     const active = document.activeElement;
     const focusLost = !active || active === document.body || !!active.closest('[inert]');
-    if (first && !layer.contains(active) && (dialog || focusLost)) {
-      // A new route starts the keyboard's path at its own top (unless a field of its own, such as
-      // a dialog's text field, has already taken the focus).
-      layer.setAttribute('tabindex', '-1');
-      layer.style.outline = 'none';
-      layer.focus({ preventScroll: true });
+    if (first && !layer.contains(active)) {
+      // A new route takes the focus (the control that opened it is about to turn inert), unless
+      // a field of its own, such as a dialog's text field, already has it.
+      focusNewRoute(layer, dialog);
     } else if (!first && focusLost && lastFocused.current?.isConnected) {
-      lastFocused.current.focus({ preventScroll: true });
+      restoreFocus(lastFocused.current);
     }
   }, [isTop, dialog]);
 
+  useDialogName(ref, dialog, label);
+  useRefocusWhenLost(ref, isTop, dialog, lastFocused);
   useEffect(() => {
     const layer = asElement(ref.current);
     if (!layer || !dialog || !isTop) return undefined;
     // Tab goes round the dialog's own controls instead of leaving for the browser's.
     const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && onEscape && !e.defaultPrevented) {
+        e.preventDefault();
+        onEscape();
+        return;
+      }
       if (e.key !== 'Tab') return;
       const focusable = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (el) => el.offsetParent !== null,
@@ -306,7 +327,7 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
     };
     layer.addEventListener('keydown', onKey);
     return () => layer.removeEventListener('keydown', onKey);
-  }, [isTop, dialog]);
+  }, [isTop, dialog, onEscape]);
 
   useEffect(() => {
     const layer = asElement(ref.current);
@@ -341,6 +362,8 @@ function RouteLayer({ children, dialog = false }: { children: React.ReactNode; d
       style={dialog ? styles.dialogRoot : styles.layer}
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog ? true : undefined}
+      aria-label={dialog ? label : undefined}
+      onAccessibilityEscape={onEscape}
     >
       {children}
     </View>
@@ -404,8 +427,11 @@ function DialogScreen() {
     };
   }, [locked, navigation]);
   if (!entry) return null;
+  const dismiss = options.barrierDismissible ? () => popRoute(navigation) : undefined;
   return (
-    <RouteLayer dialog>
+    <RouteLayer dialog label={options.label} onEscape={dismiss}>
+      {/* The barrier is for the pointer only: Escape (and the screen reader's own escape)
+          closes a dialog that a tap outside closes. */}
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -415,8 +441,7 @@ function DialogScreen() {
         onResponderRelease={() => {
           if (options.barrierDismissible) popRoute(navigation);
         }}
-        accessibilityRole={options.barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={options.barrierDismissible ? 'Dismiss' : undefined}
+        aria-hidden
         testID="dialog-barrier"
       />
       {entry.element}
@@ -473,7 +498,13 @@ const Stack = createStackNavigator();
 // With a floating header the stack gives each card the window's height instead of letting it grow
 // with its content (the browser's document never scrolls; each screen scrolls inside itself). No
 // header is shown.
-const boundedCard: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+// On the web the stack's keyboard handling would blur whatever has focus as a route changes
+// (it takes any focused element for a text field), and the route layers manage focus themselves.
+const boundedCard: StackNavigationOptions = {
+  headerShown: false,
+  headerMode: 'float',
+  keyboardHandlingEnabled: Platform.OS !== 'web',
+};
 
 const materialOptions = (routeName: string): StackNavigationOptions => ({
   ...boundedCard,
@@ -503,6 +534,7 @@ const dialogOptions: StackNavigationOptions = {
 /** The app's route stack; `home` is the first route, named "/". */
 export function RootNavigator({ home }: { home: React.ComponentType }) {
   const homeScreen = useHomeScreen(home);
+  const still = useStillRoutes();
   // The stack clips its own cards. A card sliding in from the right lies beside the window for
   // the length of its animation; unclipped, it widens the document, a phone browser zooms out to
   // show it all, and the stack's own mobile-browser height fix (a `--vh` taken from the zoomed-out
@@ -518,10 +550,10 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
         <Stack.Screen
           name="material"
           component={PushedScreen}
-          options={materialOptions('material')}
+          options={still(materialOptions('material'))}
         />
-        <Stack.Screen name="cupertino" component={PushedScreen} options={cupertinoOptions} />
-        <Stack.Screen name="dialog" component={DialogScreen} options={dialogOptions} />
+        <Stack.Screen name="cupertino" component={PushedScreen} options={still(cupertinoOptions)} />
+        <Stack.Screen name="dialog" component={DialogScreen} options={still(dialogOptions)} />
       </Stack.Navigator>
     </View>
   );

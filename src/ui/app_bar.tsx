@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute, useAppNavigation } from '@/route/navigation';
+import { useScreenTitle } from '@/ui/screen_title';
 import { useTheme } from '@/theme/theme_context';
 import { AppText } from '@/ui/text';
 
@@ -16,6 +17,8 @@ export function IconButton({
   color = '#FFFFFF',
   size = 24,
   testID,
+  ref,
+  'aria-expanded': expanded,
 }: {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
@@ -23,9 +26,13 @@ export function IconButton({
   color?: string;
   size?: number;
   testID?: string;
+  ref?: React.Ref<View>;
+  'aria-expanded'?: boolean;
 }) {
   return (
     <Pressable
+      ref={ref}
+      aria-expanded={expanded}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -33,7 +40,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} aria-hidden />
     </Pressable>
   );
 }
@@ -48,16 +55,20 @@ export function AppBar({
   titleSize = 20,
   leading,
   actions,
+  documentTitle,
 }: {
   title: string;
   centerTitle?: boolean;
   titleSize?: number;
   leading?: React.ReactNode | null;
   actions?: React.ReactNode;
+  /** What the browser's tab calls the screen, when it is not the bar's title. */
+  documentTitle?: string;
 }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  useScreenTitle(documentTitle ?? title);
   const lead =
     leading === undefined ? (
       <IconButton
@@ -79,11 +90,16 @@ export function AppBar({
           height: APP_BAR_HEIGHT + insets.top,
         },
       ]}
-      accessibilityRole="header"
     >
       <View style={styles.side}>{lead}</View>
       <View style={[styles.titleBox, centerTitle && styles.centered]}>
-        <AppText numberOfLines={1} style={[styles.title, { fontSize: titleSize }]}>
+        {/* The title alone is the screen's heading; the bar's buttons lie outside it. */}
+        <AppText
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          style={[styles.title, { fontSize: titleSize }]}
+        >
           {title}
         </AppText>
       </View>

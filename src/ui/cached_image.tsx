@@ -19,6 +19,8 @@ export interface CachedImageProps {
   /** Called with the picture's own size once it has loaded. */
   readonly onSize?: (width: number, height: number) => void;
   readonly testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decorative. */
+  readonly alt?: string;
   /** Set on the box so a route transition can find and measure the picture. */
   readonly nativeID?: string;
 }
@@ -40,6 +42,7 @@ function CachedImageBody({
   onSize,
   testID,
   nativeID,
+  alt = '',
 }: CachedImageProps) {
   const theme = useTheme();
   const usable = uri !== undefined && uri.trim() !== '';
@@ -60,7 +63,7 @@ function CachedImageBody({
       nativeID={nativeID}
     >
       {usable && state !== 'failed' ? (
-        <Picture uri={uri} contentFit={contentFit} onLoad={onLoad} onError={onError} />
+        <Picture uri={uri} alt={alt} contentFit={contentFit} onLoad={onLoad} onError={onError} />
       ) : null}
       {state === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
@@ -69,7 +72,7 @@ function CachedImageBody({
       ) : null}
       {state === 'failed' ? (
         <View style={styles.overlay} pointerEvents="none" testID="image-error">
-          <MaterialIcons name="error" size={24} color={theme.colors.text} />
+          <MaterialIcons name="error" size={24} color={theme.colors.text} aria-hidden />
         </View>
       ) : null}
     </View>
@@ -83,11 +86,13 @@ function CachedImageBody({
  */
 const Picture = memo(function Picture({
   uri,
+  alt,
   contentFit,
   onLoad,
   onError,
 }: {
   uri: string;
+  alt: string;
   contentFit: ImageContentFit;
   onLoad: (width: number, height: number) => void;
   onError: () => void;
@@ -97,6 +102,7 @@ const Picture = memo(function Picture({
     <Image
       source={source}
       cachePolicy="disk"
+      accessibilityLabel={alt}
       contentFit={contentFit}
       style={StyleSheet.absoluteFill}
       onLoad={(e) => onLoad(e.source.width, e.source.height)}

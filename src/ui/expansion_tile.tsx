@@ -57,6 +57,7 @@ export function ExpansionTile({
           name={expanded ? 'expand-less' : 'expand-more'}
           size={24}
           color={headerColor ?? theme.colors.text}
+          aria-hidden
         />
       </Pressable>
       {expanded && children}

@@ -2,6 +2,8 @@ import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from './reduced_motion';
+
 /** How long the photo takes to fade in over its placeholder. */
 export const FADE_IN_MS = 300;
 
@@ -14,6 +16,8 @@ export interface FadeInImageProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly contentFit?: ImageContentFit;
   readonly testID?: string;
+  /** What the photo shows, for a screen reader; without it the photo is decorative. */
+  readonly alt?: string;
 }
 
 /**
@@ -31,8 +35,10 @@ function FadeInImageBody({
   style,
   contentFit = 'cover',
   testID,
+  alt = '',
 }: FadeInImageProps) {
   const usable = uri !== undefined && uri.trim() !== '';
+  const reduced = useReducedMotion();
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [faded, setFaded] = useState(false);
@@ -50,6 +56,7 @@ function FadeInImageBody({
     () => (
       <Image
         source={placeholder}
+        accessibilityLabel=""
         contentFit={contentFit}
         style={StyleSheet.absoluteFill}
         testID="fade-in-placeholder"
@@ -64,7 +71,8 @@ function FadeInImageBody({
         <Image
           source={{ uri }}
           cachePolicy="none"
-          transition={FADE_IN_MS}
+          accessibilityLabel={alt}
+          transition={reduced ? 0 : FADE_IN_MS}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}
@@ -76,7 +84,7 @@ function FadeInImageBody({
           accessibilityIgnoresInvertColors
         />
       ) : null,
-    [usable, uri, contentFit],
+    [usable, uri, contentFit, alt, reduced],
   );
 
   return (

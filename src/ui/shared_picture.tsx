@@ -245,10 +245,12 @@ export function SharedPictureOverlay() {
           <View
             key={f.id}
             testID="shared-picture-flight"
+            aria-hidden
             style={[styles.flight, { ...s, left: s.left - origin.x, top: s.top - origin.y }]}
           >
             <Image
               source={{ uri: f.uri }}
+              accessibilityLabel=""
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}

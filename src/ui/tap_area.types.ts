@@ -6,6 +6,12 @@ export interface TapAreaProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityRole?: AccessibilityRole;
   readonly accessibilityLabel?: string;
+  readonly role?: 'button';
+  /** false: not one element for screen readers (it holds controls of its own). */
+  readonly accessible?: boolean;
+  readonly focusable?: boolean;
+  /** -1: out of the Tab order (react-native-web reads neither of the two above). */
+  readonly tabIndex?: 0 | -1;
   readonly testID?: string;
   readonly children?: React.ReactNode;
 }

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 
@@ -34,6 +34,23 @@ function clampChildren(children: React.ReactNode, lines: number | undefined): Re
   return clampText(children, lines);
 }
 
+const MYANMAR = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/g;
+const LATIN = /[A-Za-z]/g;
+
+/**
+ * Whether a text is mostly in Myanmar script: the page's language is English, so such a text
+ * says its own (`lang="my"`) for screen readers to pronounce it.
+ */
+export function isMyanmarText(text: string): boolean {
+  const myanmar = text.match(MYANMAR)?.length ?? 0;
+  return myanmar > 0 && myanmar >= (text.match(LATIN)?.length ?? 0);
+}
+
+function languageOf(children: React.ReactNode): object | undefined {
+  if (Platform.OS !== 'web' || typeof children !== 'string') return undefined;
+  return isMyanmarText(children) ? { lang: 'my' } : undefined;
+}
+
 /** The app's only text component: theme font and colour, and the subtree's text scale. */
 export function AppText({ style, children, ...props }: TextProps) {
   const fixed = useContext(FixedScaleContext);
@@ -41,6 +58,7 @@ export function AppText({ style, children, ...props }: TextProps) {
   return (
     <Text
       allowFontScaling={!fixed}
+      {...languageOf(children)}
       {...props}
       style={[{ fontFamily: theme.fontFamily, color: theme.colors.text }, style]}
     >

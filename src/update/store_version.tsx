@@ -373,7 +373,7 @@ function VersionUpdateBody({ status }: { status: VersionModel }) {
   return (
     <View style={styles.appBody}>
       <View style={styles.centre}>
-        <MaterialIcons name="update" size={100} color={theme.colors.primary} />
+        <MaterialIcons name="update" size={100} color={theme.colors.primary} aria-hidden />
       </View>
       <AppText style={styles.heading}>Please update your app</AppText>
       <AppText style={styles.version}>Local version: {status.localVersion}</AppText>

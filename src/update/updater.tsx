@@ -506,7 +506,9 @@ function UpdateContent({
 }: UpdateDialogProps & { state: _UpdateDialogState }) {
   return (
     <View style={styles.offer}>
-      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.title} role="heading">
+        {title}
+      </AppText>
       <ScrollView
         style={styles.notes}
         contentContainerStyle={styles.notesContent}
@@ -530,7 +532,9 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
   const sizeText = useValue(state.sizeText);
   return (
     <View style={styles.download}>
-      <AppText style={styles.title}>Downloading...</AppText>
+      <AppText style={styles.title} role="heading">
+        Downloading...
+      </AppText>
       <View style={styles.row}>
         <AppText style={styles.small}>{sizeText}</AppText>
         <AppText style={styles.small}>{percentText}</AppText>
@@ -541,10 +545,9 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
           onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onClosePressed())}
           accessibilityRole="button"
           accessibilityLabel="Cancel download"
-          hitSlop={8}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={BLACK} />
+          <MaterialIcons name="close" size={24} color={BLACK} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.end}>
@@ -561,7 +564,9 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
 function FailureContent({ message, state }: { message: string; state: _UpdateDialogState }) {
   return (
     <View style={styles.download} accessibilityLiveRegion="polite">
-      <AppText style={styles.title}>Download failed</AppText>
+      <AppText style={styles.title} role="heading">
+        Download failed
+      </AppText>
       <ScrollView style={styles.notes}>
         <AppText style={styles.black} testID="update-failure">
           {message}
@@ -601,7 +606,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   small: { fontSize: 12, fontWeight: 'bold', color: BLACK },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  close: { padding: 4 },
+  // 32 drawn, 48 to touch, the row's layout unchanged (the web has no hit slop)
+  close: { padding: 12, margin: -8 },
   end: { alignItems: 'flex-end' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   button: {
