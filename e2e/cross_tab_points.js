@@ -43,11 +43,20 @@ async function earnAtOnce(pages) {
       page.__adsUsed = page.__adsLoaded;
       const card = page.getByTestId('news-card').first();
       await card.waitFor();
-      const box = await card.boundingBox();
-      return { page, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Where the card has come to rest (pictures arriving move it), as a finger would aim.
+      let box = await card.boundingBox();
+      for (let same = 0; same < 3;) {
+        await page.waitForTimeout(100);
+        const now = await card.boundingBox();
+        same = now && box && now.x === box.x && now.y === box.y ? same + 1 : 0;
+        box = now;
+      }
+      return { page, x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
     }),
   );
   await Promise.all(cards.map(({ page, x, y }) => page.mouse.click(x, y)));
+  // Each tap opened the post and its offer.
+  await Promise.all(pages.map((page) => page.getByTestId('offer-dialog').waitFor()));
   const answers = await Promise.all(
     pages.map(async (page) => {
       const toast = page.getByText(/^(You have received 1 point|Your point could not be stored)$/);

@@ -57,8 +57,7 @@ test('with the store full a new user name says it is not stored and the stored n
     await tap(page, page.getByRole('button', { name: 'Profile', exact: true }));
     await page.getByText('Ann Morvale').waitFor();
     await tap(page, page.getByRole('button', { name: 'Edit username' }));
-    const field = page.getByLabel('Username', { exact: true });
-    await field.waitFor();
+    await page.getByTestId('user-name-field').waitFor();
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('Beatrice Lane');
