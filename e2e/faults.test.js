@@ -196,7 +196,7 @@ test('each failing Report table keeps its own tab spinning; the records still dr
   }
 });
 
-test('a preference store that throws: the app starts, feeds load, the theme toggles in memory', async () => {
+test('a preference store that throws: the app starts, feeds load, a theme toggle says it is not stored', async () => {
   const app = await launchApp({ goto: false });
   try {
     const { page } = app;
@@ -220,11 +220,11 @@ test('a preference store that throws: the app starts, feeds load, the theme togg
     assert.equal(await background(), 'rgb(250, 250, 250)');
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('theme-switch').click();
-    await page.getByTestId('theme-moon').waitFor();
-    assert.equal(await background(), 'rgb(48, 48, 48)');
+    // Not stored: the reader is told, and sees the theme the next start will show.
+    await page.getByText('Your theme could not be stored').waitFor();
     await app.waitForLog('Theme could not be saved: ');
-    await page.getByTestId('theme-switch').click();
     await page.getByTestId('theme-sun').waitFor();
+    assert.equal(await background(), 'rgb(250, 250, 250)');
 
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('open-profile').click();

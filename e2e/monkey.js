@@ -102,6 +102,16 @@ async function leaveFullscreen(page) {
   });
 }
 
+/** Whether the home screen is the one on top, with no dialog over it. */
+function homeOnTop() {
+  const home = document.querySelector('[data-testid="home"]');
+  if (!home) return false;
+  const r = home.getBoundingClientRect();
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + 28);
+  const middle = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!top && home.contains(top) && !!middle && home.contains(middle);
+}
+
 async function returnHome(page) {
   for (let i = 0; i < 25; i += 1) {
     // The offer of a newer build stays until the reader answers it: take it and hide the download.
@@ -116,13 +126,7 @@ async function returnHome(page) {
       }
     }
     await leaveFullscreen(page);
-    const atHome = await page.evaluate(() => {
-      const home = document.querySelector('[data-testid="home"]');
-      if (!home) return false;
-      const r = home.getBoundingClientRect();
-      const top = document.elementFromPoint(r.left + r.width / 2, r.top + 28);
-      return !!top && home.contains(top);
-    });
+    const atHome = await page.evaluate(homeOnTop);
     if (atHome) return true;
     const targets = await page.evaluate(collectTargets);
     const exit = targets.find((t) => /^(back|close|hide|dismiss)$/i.test(t.label));
@@ -134,6 +138,34 @@ async function returnHome(page) {
     await page.waitForTimeout(500);
   }
   return false;
+}
+
+// Where things are: the address and every scroll offset. A swipe that pages the feeds, scrolls a
+// list or slides a screen back (a new address) changes it; a timer or a late picture does not.
+function layoutSignature() {
+  const parts = [location.href];
+  for (const el of document.querySelectorAll('*')) {
+    if (el.scrollLeft || el.scrollTop) parts.push(`${el.scrollLeft},${el.scrollTop}`);
+  }
+  return parts.join(';');
+}
+
+/** One finger swipe through the browser's own touch input (CDP touch events), as a reader does. */
+async function touchSwipe(page, from, to, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (x, y) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) });
+    for (let s = 1; s <= steps; s += 1) {
+      const x = from[0] + ((to[0] - from[0]) * s) / steps;
+      const y = from[1] + ((to[1] - from[1]) * s) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 const MODES = { healthy: [], faults: FAULTS, update: UPDATE_FAULTS };
@@ -152,7 +184,7 @@ async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trai
     if (trail.length > trailLength) trail.shift();
     log(line);
   };
-  const app = await launchApp({ faults: MODES[mode], goto: false });
+  const app = await launchApp({ faults: MODES[mode], goto: false, hasTouch: true });
   const { page } = app;
   const problems = [];
   page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
@@ -160,6 +192,9 @@ async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trai
     const text = m.text();
     if (text.startsWith('UNHANDLED REJECTION')) problems.push(text);
     else if (text.startsWith('[monkey] ')) note(`   ${text.slice(9)}`);
+    // Chromium's own note when a library's touch handler asks to cancel a passive touch; the
+    // gesture goes on, and nothing of the app failed.
+    else if (/^Unable to preventDefault inside passive event listener/.test(text)) return;
     else if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(text)) {
       problems.push(`console error: ${text.slice(0, 300)}`);
     } else if (unexpectedFailure(text, mode)) {
@@ -185,11 +220,22 @@ async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trai
     note(`${i} ${what}`);
     return withTimeout(run(), ACTION_LIMIT_MS, `action ${i} (${what})`);
   };
-  const counts = { tap: 0, swipe: 0, scroll: 0, back: 0, theme: 0 };
+  const counts = { tap: 0, swipe: 0, swipeMoved: 0, scroll: 0, back: 0, theme: 0 };
   try {
     await page.goto(app.url);
     await app.waitForHome(15000);
     const { width, height } = page.viewportSize();
+    // The swipes are a finger's: one across the feeds must page them, or every later swipe
+    // is a gesture nothing answers. (Not while the update offer covers them.)
+    await page.waitForTimeout(1500);
+    if (await page.evaluate(homeOnTop)) {
+      const before = await page.evaluate(layoutSignature);
+      await touchSwipe(page, [width * 0.85, height / 2], [width * 0.1, height / 2]);
+      await page.waitForTimeout(600);
+      if ((await page.evaluate(layoutSignature)) === before) {
+        problems.push('a swipe across the home feeds moved nothing');
+      }
+    }
     for (let i = 0; i < actions && problems.length === 0; i += 1) {
       const roll = random();
       if (roll < 0.5) {
@@ -208,10 +254,11 @@ async function runMonkey({ seed, actions, mode = 'healthy', log = () => {}, trai
           i,
           `swipe ${Math.round(from)}→${Math.round(to)} at ${Math.round(y)}`,
           async () => {
-            await page.mouse.move(from, y);
-            await page.mouse.down();
-            await page.mouse.move(to, y, { steps: 6 });
-            await page.mouse.up();
+            const before = await page.evaluate(layoutSignature);
+            await touchSwipe(page, [from, y], [to, y]);
+            await page.waitForTimeout(400);
+            if ((await page.evaluate(layoutSignature)) !== before) counts.swipeMoved += 1;
+            else note(`   the swipe moved nothing`);
           },
         );
       } else if (roll < 0.85) {

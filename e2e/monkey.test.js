@@ -41,6 +41,10 @@ for (const mode of modes) {
     console.log(
       `monkey ${mode}: seed ${seed}, ${actions} actions, ${JSON.stringify(result.counts)}`,
     );
+    // A swipe is a finger's: it pages the feeds, scrolls a list or slides a screen. Many land
+    // where nothing can move (a dialog, the end of a list), but not all of them.
+    const { swipe, swipeMoved } = result.counts;
+    if (swipe >= 10) assert.ok(swipeMoved > 0, `none of ${swipe} swipes moved anything`);
     assert.deepEqual(
       result.problems,
       [],

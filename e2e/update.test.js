@@ -258,6 +258,8 @@ test('after a failure "Close" leaves the app usable', async () => {
     const { page } = app;
     await page.getByText('Update', { exact: true }).click();
     await page.getByText('Download failed').waitFor();
+    // A reader's next tap, not the rest of the tap on "Update" (Close appears in its place).
+    await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('home').count(), 1);

@@ -355,13 +355,26 @@ ${links.map((l) => `<li><a href="${escapeHtml(l)}">${escapeHtml(l)}</a></li>`).j
 
 // ---------------------------------------------------------------- server
 
+/** "http://name:port" or "https://name", nothing more: no path, user part or query. */
+function isPlainOrigin(value) {
+  if (typeof value !== 'string') return false;
+  const m = /^https?:\/\/([^/?#@]+)$/.exec(value);
+  return m !== null && HOST_HEADER.test(m[1]);
+}
+
 async function startServer({
   port = 8787,
   host = '127.0.0.1',
   distDir,
   quiet = false,
   faults: initialFaults,
+  origin: configuredOrigin,
 } = {}) {
+  if (configuredOrigin !== undefined && !isPlainOrigin(configuredOrigin)) {
+    throw new Error(
+      `origin must be http(s)://host[:port], got ${JSON.stringify(configuredOrigin)}`,
+    );
+  }
   const tables = {};
   for (const t of TABLES) tables[t] = readJson(path.join(DATA_DIR, `${t}.json`));
   const updater = readJson(path.join(DATA_DIR, 'updater.json'));
@@ -895,6 +908,13 @@ async function startServer({
     const pathname = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const params = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     const isControl = pathname.startsWith('/__');
+    // The fault switches answer this machine's own pages and tools, never another site's page
+    // in the reader's browser (which could otherwise break or read the server from afar).
+    if (isControl && !controlAllowed(req)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': '10' });
+      res.end('forbidden\n');
+      return;
+    }
     if (!isControl) {
       log.push({ method: req.method, path: pathname, url: rawUrl, time: started });
       if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
@@ -909,7 +929,8 @@ async function startServer({
       });
     }
 
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Origin', isControl ? req.headers.origin || url : '*');
+    if (isControl) res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
     res.setHeader(
       'Access-Control-Allow-Headers',
@@ -946,7 +967,10 @@ async function startServer({
       await sleep(fault.delayMs);
       if (closing || res.destroyed) return;
     }
-    const origin = `http://${requestHost(req)}`;
+    // The installer's address in the manifest is the configured one: a Host header chosen by
+    // whoever asks must not name the file the app downloads and installs.
+    const origin =
+      pathname === '/updater.json' ? configuredOrigin || url : `http://${requestHost(req)}`;
     const answer = await route(pathname, params, fault);
     if (answer.kind === 'json' && fault && fault.records != null && !fault.body) {
       if (!fault.charset || fault.charset.toLowerCase() === 'utf-8') {
@@ -990,6 +1014,16 @@ async function startServer({
   const urlHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${actualPort}`;
+  const ownOrigins = new Set(
+    ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${actualPort}`),
+  );
+  /** From this machine, and from no page but one of this server's own loopback origin. */
+  function controlAllowed(req) {
+    const from = req.socket.remoteAddress || '';
+    const loopback = from === '::1' || /^(::ffff:)?127\./.test(from);
+    const pageOrigin = req.headers.origin;
+    return loopback && (pageOrigin === undefined || ownOrigins.has(pageOrigin));
+  }
 
   let closed = null;
   function close() {
@@ -1036,6 +1070,7 @@ function parseArgs(argv) {
     else if (arg === '--host') opts.host = next();
     else if (arg === '--dist') opts.distDir = next();
     else if (arg === '--faults') opts.faultsFile = next();
+    else if (arg === '--origin') opts.origin = next();
     else if (arg === '--quiet') opts.quiet = true;
     else if (arg === '--help' || arg === '-h') opts.help = true;
     else throw new Error(`unknown argument ${arg}`);
@@ -1057,7 +1092,7 @@ async function main(argv) {
   }
   if (opts.help) {
     console.log(
-      'usage: node server/index.js [--port N] [--host H] [--dist DIR] [--faults FILE.json] [--quiet]',
+      'usage: node server/index.js [--port N] [--host H] [--origin URL] [--dist DIR] [--faults FILE.json] [--quiet]',
     );
     return;
   }
@@ -1072,6 +1107,7 @@ async function main(argv) {
     distDir: opts.distDir,
     quiet: opts.quiet,
     faults,
+    origin: opts.origin,
   });
   console.log(`Velmora content server on ${srv.url}`);
   const stop = () => srv.close().then(() => process.exit(0));

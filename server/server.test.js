@@ -104,8 +104,8 @@ describe('content tables', () => {
   });
 
   test('a Host with an IPv6 address is kept', async () => {
-    const res = await get('/updater.json', { headers: { Host: '[::1]:8787' } });
-    expect(JSON.parse(res.text).url).toBe('http://[::1]:8787/app.apk');
+    const res = await get('/fundline/blogs/read.php', { headers: { Host: '[::1]:8787' } });
+    expect(JSON.parse(res.text)[0].image).toBe('http://[::1]:8787/media/news-1.jpg');
   });
 
   test('every picture and video the data names is served', async () => {

@@ -11,6 +11,7 @@ import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
 import { useTapGuard } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
+import { showToast } from '@/ui/toast';
 
 const appIcon = require('../../assets/appicon.png');
 
@@ -68,6 +69,9 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
   );
 }
 
+/** Said when the theme the reader chose could not be stored (the stored one is shown again). */
+export const THEME_NOT_STORED_TOAST = 'Your theme could not be stored';
+
 function ThemeRow() {
   const theme = useTheme();
   const notifier = useThemeNotifier();
@@ -84,7 +88,11 @@ function ThemeRow() {
       <Switch
         value={light}
         // the store knows its own state; the reported value adds nothing
-        onValueChange={() => notifier.toggleChangeTheme()}
+        onValueChange={() => {
+          void notifier.toggleChangeTheme().then((stored) => {
+            if (!stored) showToast(THEME_NOT_STORED_TOAST, { tone: 'error' });
+          });
+        }}
         thumbColor={SWITCH_THUMB}
         trackColor={{ false: SWITCH_TRACK, true: SWITCH_TRACK }}
         ios_backgroundColor={SWITCH_TRACK}

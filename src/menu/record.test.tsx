@@ -235,7 +235,7 @@ describe('Records tab', () => {
     const lines = logged();
     expect(lines).toContain('"12 MMK"');
     expect(lines).toContain('"1,000"');
-    expect(lines).toMatch(/Record 2 \(c\): amount is missing/);
+    expect(lines).toMatch(/Record table: 1 row has no amount \(row 2\)/);
   });
 
   it.each([

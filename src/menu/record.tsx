@@ -181,21 +181,68 @@ export function parseDecimal(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** One chart's points in the order sent; a day whose value cannot be read is logged and left out. */
+/** How many row numbers a summary line names before it only counts the rest. */
+const ROWS_NAMED = 5;
+
+const CHART_NAMES = { amount: 'Daily Income', user: 'Daily Users' } as const;
+const VALUE_NAMES = {
+  amount: ['no amount', 'an amount'],
+  user: ['no user count', 'a user count'],
+} as const;
+
+/** The rows of the table that share one fault, summed up in one debug-log line. */
+class RowFaults {
+  count = 0;
+  readonly named: string[] = [];
+  constructor(private readonly what: string) {}
+
+  add(row: number, value?: string): void {
+    this.count += 1;
+    if (this.named.length < ROWS_NAMED) {
+      const shown = value === undefined ? '' : ` ${JSON.stringify(clampValue(value))}`;
+      this.named.push(`${row}${shown}`);
+    }
+  }
+
+  report(chart: string): void {
+    if (this.count === 0) return;
+    const rows = this.count === 1 ? '1 row has' : `${this.count} rows have`;
+    const more =
+      this.count > this.named.length ? `, and ${this.count - this.named.length} more` : '';
+    debugLog(
+      `Record table: ${rows} ${this.what} (${this.count === 1 ? 'row' : 'rows'} ${this.named.join(', ')}${more}); `,
+      `left out of the ${chart} chart`,
+    );
+  }
+}
+
+/** A value quoted in the log is cut short: the line is about the row, not its whole text. */
+function clampValue(value: string): string {
+  return value.length > 40 ? `${value.slice(0, 40)}...` : value;
+}
+
+/**
+ * One chart's points in the order sent. A day whose value cannot be read is left out; the
+ * faults are logged as one line per kind (no value, a value that is not a number), however many
+ * rows have them, with the first few row numbers (counted from 0).
+ */
 function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPoint[] {
   const points: ChartPoint[] = [];
+  const [none, one] = VALUE_NAMES[field];
+  const missing = new RowFaults(none);
+  const unreadable = new RowFaults(`${one} that is not a decimal number`);
   list.forEach((record, i) => {
-    const value = parseDecimal(record[field]);
+    const text = record[field];
+    const value = parseDecimal(text);
     if (value === undefined) {
-      debugLog(
-        `Record ${i} (${record.date ?? 'no date'}): ${field} `,
-        record[field] === undefined ? 'is missing' : JSON.stringify(record[field]),
-        ' is not a decimal number; its point is left out',
-      );
+      if (text === undefined) missing.add(i);
+      else unreadable.add(i, text);
       return;
     }
     points.push({ date: record.date ?? '', value });
   });
+  missing.report(CHART_NAMES[field]);
+  unreadable.report(CHART_NAMES[field]);
   return points;
 }
 

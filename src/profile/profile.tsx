@@ -10,6 +10,7 @@ import { useTheme } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
 import { ExpansionTile } from '@/ui/expansion_tile';
 import { AppText, FixedTextScale } from '@/ui/text';
+import { showToast } from '@/ui/toast';
 
 import { AlertDialog, DialogButton } from './alert_dialog';
 
@@ -45,6 +46,9 @@ function showAlertDialog(navigation: AppNavigation): void {
     label: 'Level help',
   });
 }
+
+/** Said when the name the reader entered could not be stored (the stored one is shown again). */
+export const NAME_NOT_STORED_TOAST = 'Your name could not be stored';
 
 /** The reader's profile: level, points, user ID, user name and, from level 10, a certificate. */
 export function ProfilePage() {
@@ -117,10 +121,26 @@ export function ProfilePage() {
   const saveName = useCallback(
     (name: string) => {
       pendingPreferences
-        .then((prefs) => prefs.setString('name', name))
-        .catch(logFailure('Saving the user name failed: '));
+        .then(async (prefs) => {
+          try {
+            await prefs.setString('name', name);
+            if ((await prefs.getString('name')) !== name) {
+              throw new Error('the stored name did not read back');
+            }
+          } catch (error) {
+            logFailure('Saving the user name failed: ')(error);
+            showToast(NAME_NOT_STORED_TOAST, { tone: 'error' });
+            // The page shows the name that is stored, the one the next visit shows.
+            const stored = await prefs.getString('name');
+            if (userNameRef.current === name && shown.current) {
+              nameController.setText(stored ?? '');
+              setUserName(stored);
+            }
+          }
+        })
+        .catch(logFailure('Profile user name: '));
     },
-    [pendingPreferences],
+    [pendingPreferences, nameController, setUserName],
   );
 
   const displayTextInputDialog = () => {

@@ -4,13 +4,14 @@ import { AdHelper } from '@/ads/ads';
 import { debugLog } from '@/log';
 import { adsSdk, type AdRequest, type RewardedAdHandle } from '@/platform/ads';
 import { getPreferences, type Preferences } from '@/platform/preferences';
+import { updateSharedCount } from '@/platform/shared_count';
 import { closeRoute, isRouteOpen, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { showToast } from '@/ui/toast';
 
 import { createCountdownEvents, type CountdownEvents } from './events';
 import { OfferDialog } from './offer_dialog';
-import { logLedgerFailure, readCount, writeCount } from './points';
+import { COUNT_KEY, logLedgerFailure, readCount, writeCount } from './points';
 
 /** Failed loads after which no retry is made until a card tap resets the count. */
 const MAX_LOAD_RETRIES = 3;
@@ -63,6 +64,7 @@ export interface RewardModule {
 
 // One queue for the three modules: each increment reads the stored count and writes it back
 // before the next starts, so no module overwrites a point that another one has just stored.
+// Other tabs of the web app are kept out by `updateSharedCount`.
 let ledgerQueue: Promise<unknown> = Promise.resolve();
 
 function serialised<T>(step: () => Promise<T>): Promise<T> {
@@ -181,10 +183,17 @@ export function createRewardModule(): RewardModule {
     incre() {
       return serialised(async () => {
         const store = await prefs();
-        // Re-read: another feed module may have stored points since this one last looked.
-        const next = (await readCount(store)) + 1n;
-        await writeCount(store, next);
-        _count = next;
+        _count = await updateSharedCount(
+          COUNT_KEY,
+          async (lastStored) => {
+            // Re-read: another feed module or tab may have stored points since this one looked.
+            // The count only grows, so the larger of what this tab reads and what the guard saw
+            // stored last is the newest.
+            const read = await readCount(store);
+            return (lastStored !== null && lastStored > read ? lastStored : read) + 1n;
+          },
+          (next) => writeCount(store, next),
+        );
       });
     },
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { getPreferences, type Preferences } from '@/platform/preferences';
-import { logFailure } from '@/log';
+import { debugLog, logFailure } from '@/log';
 
 export type Swatch = Readonly<
   { value: string } & Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
@@ -110,10 +110,30 @@ export class ThemeNotifier {
     this._listeners.clear();
   }
 
-  toggleChangeTheme(): void {
+  /**
+   * Switches the theme at once and stores the choice. Answers whether it was stored: when it was
+   * not, the theme goes back to the one that is stored (what the next start shows) and the
+   * caller tells the reader.
+   */
+  toggleChangeTheme(): Promise<boolean> {
     this._lightTheme = !this._lightTheme;
-    this._savePreferences().catch(logFailure('Theme could not be saved: '));
+    const chosen = this._lightTheme;
     this.notifyListeners();
+    return this._savePreferences().then(
+      () => true,
+      async (error: unknown) => {
+        debugLog('Theme could not be saved: ', error);
+        // A later toggle has its own save; only the last choice is put back.
+        if (this._lightTheme !== chosen) return false;
+        // Nothing stored (or unreadable) starts in the light theme.
+        const back = (await this._storedTheme().catch(() => null)) ?? true;
+        if (this._lightTheme === chosen && back !== chosen) {
+          this._lightTheme = back;
+          this.notifyListeners();
+        }
+        return false;
+      },
+    );
   }
 
   /** Counts notifications, so a late subscriber can tell it missed one. */
@@ -131,16 +151,31 @@ export class ThemeNotifier {
   }
 
   private async _loadFromPreferences(): Promise<void> {
-    await this._initialPreferences();
-    const stored = await this._prefs!.getBool(this.key);
+    const stored = await this._storedTheme();
+    if (stored === null) {
+      const raw = await this._prefs!.getString(this.key);
+      if (raw !== null) {
+        const shown = raw.length > 40 ? `${raw.slice(0, 40)}...` : raw;
+        debugLog(`Stored theme ${JSON.stringify(shown)} is damaged; the light theme is used`);
+      }
+    }
     this._lightTheme = stored ?? true;
     this.notifyListeners();
   }
 
+  /** The stored choice; null when there is none (or it is damaged). */
+  private async _storedTheme(): Promise<boolean | null> {
+    await this._initialPreferences();
+    return this._prefs!.getBool(this.key);
+  }
+
+  /** Stores the current choice and checks that it reads back. */
   private async _savePreferences(): Promise<void> {
     await this._initialPreferences();
-    this._prefs!.setBool(this.key, this._lightTheme).catch(
-      logFailure('Theme could not be saved: '),
-    );
+    const value = this._lightTheme;
+    await this._prefs!.setBool(this.key, value);
+    if ((await this._prefs!.getBool(this.key)) !== value) {
+      throw new Error('the stored theme did not read back');
+    }
   }
 }

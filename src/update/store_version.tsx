@@ -31,7 +31,7 @@ import { settings } from '@/settings';
 import { useTheme } from '@/theme/theme_context';
 import type { AppTheme } from '@/theme/theme_helper';
 import { IconButton } from '@/ui/app_bar';
-import { AppText } from '@/ui/text';
+import { AppText, LongText } from '@/ui/text';
 
 const downloadImage = require('../../resources/download.png');
 
@@ -326,7 +326,7 @@ function DefaultBody({
       />
       <AppText style={styles.defaultTitle}>{title}</AppText>
       <View style={{ height: 2 }} />
-      <AppText style={styles.defaultNotes}>{releaseNotes ?? ''}</AppText>
+      <LongText text={releaseNotes ?? ''} style={styles.defaultNotes} />
       <View style={{ height: 15 }} />
       <AppText style={styles.defaultVersion}>Versão atual: {localVersion}</AppText>
       <AppText style={styles.defaultVersion}>Versão da loja: {storeVersion}</AppText>
@@ -379,7 +379,8 @@ function VersionUpdateBody({ status }: { status: VersionModel }) {
       <AppText style={styles.version}>Local version: {status.localVersion}</AppText>
       <AppText style={styles.version}>Store version: {status.storeVersion}</AppText>
       <View style={{ height: 30 }} />
-      <AppText style={styles.notes}>{status.releaseNotes ?? ''}</AppText>
+      {/* Long notes arrive in blocks, so the page and its buttons answer at once. */}
+      <LongText text={status.releaseNotes ?? ''} style={styles.notes} />
       <View style={styles.flex} />
     </View>
   );

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
+  type GestureResponderEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -12,6 +13,7 @@ import {
 
 import { decodeBody } from '@/api/charset';
 import { debugLog } from '@/log';
+import { withSilenceLimit } from '@/platform/download_limit';
 import { DownloadFailure, downloadToTemporary, type DownloadedFile } from '@/platform/downloader';
 import { sha256OfFile } from '@/platform/file_digest';
 import { openFile } from '@/platform/file_opener';
@@ -19,7 +21,8 @@ import { httpGet } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
 import { closeRoute, showDialog, type AppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
-import { AppText } from '@/ui/text';
+import { createSpotGuard, tapPointOf, type SpotGuard } from '@/ui/tap_guard';
+import { AppText, LongText } from '@/ui/text';
 
 import { LinearProgressBar } from './progress_bar';
 
@@ -202,11 +205,21 @@ export class Updater {
     return false;
   }
 
-  _buildDialog(): React.ReactElement {
-    return <WillPopScope onWillPop={() => this._onWillPop()}>{this._buildDialogUI()}</WillPopScope>;
+  _buildDialog(state?: _UpdateDialogState): React.ReactElement {
+    return (
+      <WillPopScope onWillPop={() => this._onWillPop()}>{this._buildDialogUI(state)}</WillPopScope>
+    );
   }
 
-  _buildDialogUI(): React.ReactElement {
+  /** The hidden dialog's download failed: it comes back, showing why. */
+  _reopen(state: _UpdateDialogState): void {
+    this._dialogKey = showDialog(this.options.navigation, this._buildDialog(state), {
+      barrierDismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  _buildDialogUI(state?: _UpdateDialogState): React.ReactElement {
     return (
       <UpdateDialog
         title={this.options.titleText}
@@ -215,6 +228,8 @@ export class Updater {
         downloadUrl={this._downloadUrl}
         sha256={this._sha256}
         close={() => this._closeDialog()}
+        reopen={(hidden) => this._reopen(hidden)}
+        state={state}
       />
     );
   }
@@ -259,6 +274,13 @@ export interface UpdateDialogProps {
   readonly sha256?: string;
   /** Removes this dialog's route and nothing else. */
   readonly close: () => void;
+  /**
+   * Shows the dialog again over whatever is on screen, drawn from `state` (the hidden dialog's):
+   * a download that fails after "Hide" must not fail unseen.
+   */
+  readonly reopen?: (state: _UpdateDialogState) => void;
+  /** The state of a dialog shown again; a new dialog makes its own. */
+  readonly state?: _UpdateDialogState;
 }
 
 /** What the reader is told when a download gives no usable installer. */
@@ -280,6 +302,11 @@ export class _UpdateDialogState {
   /** One per attempt, so a new attempt is not cancelled by the old one's token. */
   cancelToken = new AbortController();
   hidden = false;
+  /**
+   * One action per tap burst for every button of the dialog: the second tap of a double tap on
+   * "Try again" would otherwise land on "Hide", which the download view puts in the same place.
+   */
+  readonly tapGuard: SpotGuard = createSpotGuard();
   /** False once the dialog's route is gone (closed here, or removed by someone else). */
   private _shown = true;
 
@@ -325,18 +352,30 @@ export class _UpdateDialogState {
     debugLog('Download canceled');
     const cause = error instanceof Error ? error.cause : undefined;
     debugLog(error, cause === undefined ? '' : ` (${String(cause)})`);
-    if (!this.cancelToken.signal.aborted) this.failure.value = failureText(error);
+    if (this.cancelToken.signal.aborted) return;
+    // The buttons change under the reader's finger: taps of the moment are not for them.
+    this.tapGuard.viewChanged();
+    this.failure.value = failureText(error);
+    if (this.hidden && !this._shown && this.widget.reopen) {
+      this.hidden = false;
+      this.widget.reopen(this);
+    }
   }
 
   async _downloadApp(): Promise<void> {
     const token = this.cancelToken;
     let file: DownloadedFile;
     try {
-      file = await downloadToTemporary(this.widget.downloadUrl, APK_FILE_NAME, {
-        signal: token.signal,
-        onProgress: (received, total) => this._onProgress(received, total),
-        allowFinalUrl: (url) => isTrustedDownloadUrl(url),
-      });
+      // The request time limit applies to each wait for bytes, not to the whole installer.
+      file = await withSilenceLimit(
+        settings.httpTimeoutMs,
+        {
+          signal: token.signal,
+          onProgress: (received, total) => this._onProgress(received, total),
+          allowFinalUrl: (url) => isTrustedDownloadUrl(url),
+        },
+        (options) => downloadToTemporary(this.widget.downloadUrl, APK_FILE_NAME, options),
+      );
     } catch (error) {
       this._fail(error);
       return;
@@ -410,7 +449,7 @@ const HORIZONTAL_INSET = 40;
 const MAX_WIDTH = 560;
 
 export function UpdateDialog(props: UpdateDialogProps) {
-  const [state] = useState(() => new _UpdateDialogState(props));
+  const [state] = useState(() => props.state ?? new _UpdateDialogState(props));
   const window = useWindowDimensions();
   useEffect(() => {
     state.attach();
@@ -439,7 +478,13 @@ export function UpdateDialog(props: UpdateDialogProps) {
   );
 }
 
-function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DarkButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: (event: GestureResponderEvent) => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -469,9 +514,13 @@ function UpdateContent({
         contentContainerStyle={styles.notesContent}
         testID="update-notes"
       >
-        <AppText style={[styles.black, styles.centred]}>{contentText}</AppText>
+        {/* Long notes arrive in blocks, so the dialog and its button answer at once. */}
+        <LongText text={contentText} style={[styles.black, styles.centred]} />
       </ScrollView>
-      <DarkButton label={updateButtonText} onPress={() => state.onUpdatePressed()} />
+      <DarkButton
+        label={updateButtonText}
+        onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onUpdatePressed())}
+      />
     </View>
   );
 }
@@ -493,7 +542,7 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
       <View style={styles.row}>
         <LinearProgressBar value={progress} color={BLACK} trackColor={GREY} />
         <Pressable
-          onPress={() => state.onClosePressed()}
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onClosePressed())}
           accessibilityRole="button"
           accessibilityLabel="Cancel download"
           style={styles.close}
@@ -502,7 +551,10 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
         </Pressable>
       </View>
       <View style={styles.end}>
-        <DarkButton label="Hide" onPress={() => state.onHidePressed()} />
+        <DarkButton
+          label="Hide"
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onHidePressed())}
+        />
       </View>
     </View>
   );
@@ -522,14 +574,17 @@ function FailureContent({ message, state }: { message: string; state: _UpdateDia
       </ScrollView>
       <View style={styles.actions}>
         <Pressable
-          onPress={() => state.onClosePressed()}
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onClosePressed())}
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
         >
           <AppText style={styles.textButtonLabel}>Close</AppText>
         </Pressable>
-        <DarkButton label="Try again" onPress={() => state.onRetryPressed()} />
+        <DarkButton
+          label="Try again"
+          onPress={(e) => state.tapGuard(tapPointOf(e), () => state.onRetryPressed())}
+        />
       </View>
     </View>
   );
