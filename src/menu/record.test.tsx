@@ -96,7 +96,9 @@ describe('TabBarHome', () => {
     await screen.findByText('Rice');
     openTab('Records');
     expect(calls).toHaveLength(3);
-    act(() => notifier.toggleChangeTheme());
+    act(() => {
+      void notifier.toggleChangeTheme();
+    });
     await waitFor(() => expect(calls).toHaveLength(6));
     expect(requestedTables().slice(3)).toEqual(['record', 'report', 'certificate']);
   });
@@ -144,7 +146,9 @@ describe('requests of the Report screen', () => {
     const view = renderWithApp(<TabBarHome />, { notifier });
     const first = calls.map((c) => c.signal);
     expect(first).toHaveLength(3);
-    act(() => notifier.toggleChangeTheme());
+    act(() => {
+      void notifier.toggleChangeTheme();
+    });
     expect(calls).toHaveLength(6);
     expect(first.map((s) => s?.aborted)).toEqual([true, true, true]);
     const second = calls.slice(3).map((c) => c.signal);

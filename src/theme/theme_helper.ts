@@ -122,9 +122,10 @@ export class ThemeNotifier {
     return this._savePreferences().then(
       () => true,
       async (error: unknown) => {
-        debugLog('Theme could not be saved: ', error);
-        // A later toggle has its own save; only the last choice is put back.
+        // A later toggle has its own save (and its own read-back, which a write racing this one
+        // would fail); only the last choice is reported and put back.
         if (this._lightTheme !== chosen) return false;
+        debugLog('Theme could not be saved: ', error);
         // Nothing stored (or unreadable) starts in the light theme.
         const back = (await this._storedTheme().catch(() => null)) ?? true;
         if (this._lightTheme === chosen && back !== chosen) {
