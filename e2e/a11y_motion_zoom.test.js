@@ -63,7 +63,7 @@ async function assertDialogInWindow(page, testId, what) {
     if (!dialog) return ['no dialog'];
     const parts = [
       ...dialog.querySelectorAll('[role="button"], button, input, [role="progressbar"]'),
-      ...[...dialog.querySelectorAll('div[dir="auto"]')].filter((t) => t.textContent.trim()),
+      ...[...dialog.querySelectorAll('div[dir]')].filter((t) => t.textContent.trim()),
     ];
     const scroller = (el) => {
       for (let n = el.parentElement; n && n !== dialog; n = n.parentElement) {

@@ -99,7 +99,10 @@ test('every News card has one height at every width, whatever its title, and not
       await page.evaluate(() => document.fonts.ready);
       const cards = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid="news-card"]')].map((card) => {
-          const [, , title, row] = card.children;
+          // The picture and the title open the post; the date row with Read More follows them.
+          const open = card.querySelector('[data-testid="post-open"]');
+          const [, , title] = open.children;
+          const row = open.nextElementSibling;
           const rect = (el) => el.getBoundingClientRect();
           const more = card.querySelector('[data-testid="read-more"]');
           return {

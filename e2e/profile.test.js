@@ -79,7 +79,7 @@ test('a saved user name is on the card and the certificate after coming back', a
     await openProfile(app);
     await page.getByText('Level - 12', { exact: true }).waitFor();
     await page.getByText('tap to edit').click();
-    const field = page.getByLabel('Username', { exact: true });
+    const field = page.getByRole('textbox', { name: 'Username', exact: true });
     await field.waitFor();
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
     await page.keyboard.type('Alice');

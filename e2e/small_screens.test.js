@@ -84,7 +84,7 @@ describe('hero tiles', () => {
         await page.waitForTimeout(400);
         const tiles = await page.evaluate(() =>
           [...document.querySelectorAll('[data-testid="hero-card"]')].map((card) => {
-            const name = [...card.querySelectorAll('div[dir="auto"]')].at(-1);
+            const name = [...card.querySelectorAll('div[dir]')].at(-1);
             const r = name.getBoundingClientRect();
             const c = card.getBoundingClientRect();
             const range = document.createRange();
@@ -130,7 +130,7 @@ describe('a Boycott name of 3,000 W with no blank', () => {
         await page.waitForTimeout(800);
         const m = await page.evaluate(() => {
           const card = document.querySelector('[data-testid="boycott-card"]');
-          const name = [...card.querySelectorAll('div[dir="auto"]')].find((d) =>
+          const name = [...card.querySelectorAll('div[dir]')].find((d) =>
             d.textContent.startsWith('WWW'),
           );
           const c = card.getBoundingClientRect();
