@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logFailure } from '@/log';
 import { GestureRoot as GestureHandlerRootView } from '@/platform/gesture_root';
 import { adsSdk } from '@/platform/ads';
+import { addressedScreens } from '@/route/addressed_screens';
 import { appLinking, forgetPushedRoutes, RootNavigator } from '@/route/navigation';
 import { Main } from '@/splash';
 import { ThemeProvider, useTheme } from '@/theme/theme_context';
@@ -55,7 +56,7 @@ function App() {
         // each screen names the browser's tab itself (`useScreenTitle`)
         documentTitle={{ enabled: false }}
       >
-        <RootNavigator home={Main} />
+        <RootNavigator home={Main} screens={addressedScreens} />
         {appOverlays.map((Overlay, i) => (
           <Overlay key={i} />
         ))}

@@ -5,5 +5,5 @@ import type { Article } from '@/config/article';
 import { PostDetail } from './post_detail';
 
 export function ArticleDetailPage({ article }: { article: Article }) {
-  return <PostDetail post={article} />;
+  return <PostDetail post={article} screen="article" />;
 }

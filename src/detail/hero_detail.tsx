@@ -29,7 +29,11 @@ export function HeroDetail({ hero }: { hero: Heros }) {
   const { colors } = useTheme();
   const text = [styles.text, { color: colors.textSelection }];
   return (
-    <DetailFrame title="Detail" centerTitle>
+    <DetailFrame
+      title="Detail"
+      centerTitle
+      share={{ screen: 'hero', id: hero.id, title: hero.name ?? 'Detail' }}
+    >
       <View style={styles.content}>
         <Card
           elevation={10}

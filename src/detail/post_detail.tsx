@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import { useTheme } from '@/theme/theme_context';
+import type { RecordScreen } from '@/route/addresses';
 import { AppBar } from '@/ui/app_bar';
 import { CachedImage } from '@/ui/cached_image';
+import { ShareButton } from '@/ui/share_button';
 import { SharedPicture } from '@/ui/shared_picture';
 import { AppText, FixedTextScale, LongText } from '@/ui/text';
 
@@ -28,10 +30,13 @@ const DEFAULT_ASPECT = 16 / 9;
 export function DetailFrame({
   title,
   centerTitle,
+  share,
   children,
 }: {
   title: string;
   centerTitle?: boolean;
+  /** The record the page shows, for the share action at the end of its app bar. */
+  share?: { screen: RecordScreen; id: string | undefined; title: string };
   children: React.ReactNode;
 }) {
   const theme = useTheme();
@@ -39,7 +44,11 @@ export function DetailFrame({
   return (
     <FixedTextScale>
       <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
-        <AppBar title={title} centerTitle={centerTitle} />
+        <AppBar
+          title={title}
+          centerTitle={centerTitle}
+          actions={share ? <ShareButton {...share} /> : undefined}
+        />
         <ScrollView
           testID="detail-scroll"
           // the post holds no control: the keyboard reaches its text by focusing the scroll view
@@ -80,10 +89,17 @@ export function DateRow({ date }: { date: string | undefined }) {
 }
 
 /** The body shared by the News and Article detail pages. */
-export function PostDetail({ post }: { post: PostDetailFields }) {
+export function PostDetail({
+  post,
+  screen,
+}: {
+  post: PostDetailFields;
+  /** Which screen shows the post, for its address. */
+  screen: 'news' | 'article';
+}) {
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   return (
-    <DetailFrame title={post.name ?? ''}>
+    <DetailFrame title={post.name ?? ''} share={{ screen, id: post.id, title: post.name ?? '' }}>
       <View style={styles.pictureInset}>
         <SharedPicture tag={post.id} role="target" uri={post.image} corner={10}>
           <CachedImage

@@ -11,7 +11,10 @@ import { DateRow, DetailDivider, DetailFrame } from './post_detail';
 /** An entertainment video in full: its own player, the banner, the date and the description. */
 export function RadioDetailPage({ radio }: { radio: Radios }) {
   return (
-    <DetailFrame title={radio.name ?? ''}>
+    <DetailFrame
+      title={radio.name ?? ''}
+      share={{ screen: 'video', id: radio.id, title: radio.name ?? '' }}
+    >
       <View style={styles.player} testID="radio-detail-player">
         <VideoPlayer link={radio.link} />
       </View>

@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Contact } from '@/menu/contact_us';
 import { HowTo } from '@/menu/howto';
 import { TabBarHome } from '@/menu/report_screen_lazy';
-import { pushRoute, useAppNavigation } from '@/route/navigation';
+import type { MenuScreen } from '@/route/addresses';
+import { openScreen, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
 import { useTapGuard } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
@@ -30,8 +31,8 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
   // One tap burst pushes one screen, whichever entries it hits.
   const guard = useTapGuard();
   // The drawer stays open beneath a pushed screen, so coming back finds it as it was.
-  const open = (screen: React.ReactElement) =>
-    guard(() => void pushRoute(navigation, screen, 'cupertino'));
+  const open = (name: MenuScreen, screen: React.ReactElement) =>
+    guard(() => void openScreen(navigation, name, {}, () => screen));
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.card }]} testID="drawer">
       <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.scroll}>
@@ -44,9 +45,9 @@ export function DrawerContent({ onHome }: { onHome: () => void }) {
           />
         </View>
         <Entry icon="home" label="Home" onPress={onHome} />
-        <Entry icon="analytics" label="Report" onPress={() => open(<TabBarHome />)} />
-        <Entry icon="help" label="How to" onPress={() => open(<HowTo />)} />
-        <Entry icon="mail" label="Contact us" onPress={() => open(<Contact />)} />
+        <Entry icon="analytics" label="Report" onPress={() => open('report', <TabBarHome />)} />
+        <Entry icon="help" label="How to" onPress={() => open('howto', <HowTo />)} />
+        <Entry icon="mail" label="Contact us" onPress={() => open('contact', <Contact />)} />
         <ThemeRow />
       </ScrollView>
     </SafeAreaView>

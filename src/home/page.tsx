@@ -33,7 +33,7 @@ import { HeroPage } from '@/menu/hero_page';
 import { RadioAll } from '@/menu/radio_all';
 import { push } from '@/platform/push';
 import { ProfilePage } from '@/profile/profile_lazy';
-import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { openScreen, useAddressedFeed, useAppNavigation, useHomeAddress } from '@/route/navigation';
 import { useTheme, useThemeRevision } from '@/theme/theme_context';
 import { AppBar, IconButton } from '@/ui/app_bar';
 import { useWebBackEntry } from '@/ui/back_layer';
@@ -141,12 +141,14 @@ function HomePage(props: { metrics: ScaledSize }) {
   const theme = useTheme();
   const themeRevision = useThemeRevision();
   const navigation = useAppNavigation();
-  const [state, dispatch] = useReducer(select, { index: 0, rebuild: 0 });
+  // A fresh start by an address (`/videos`) opens on its feed.
+  const addressedFeed = useAddressedFeed();
+  const [state, dispatch] = useReducer(select, addressedFeed, (index) => ({ index, rebuild: 0 }));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pageSize, setPageSize] = useState({ width: metrics.width, height: 0 });
   const pager = useRef<FlatList<number>>(null);
   // The page the pager last reported, so a jump does not count as a second change.
-  const reportedPage = useRef(0);
+  const reportedPage = useRef(state.index);
 
   const feeds = useFeedsPerRebuild({ rebuild: state.rebuild, themeRevision, props, metrics });
 
@@ -160,6 +162,9 @@ function HomePage(props: { metrics: ScaledSize }) {
     // first insertion only: the navigation object of the first route never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // After the start-up steps above: the address follows the feed, and a screen an address
+  // asked for opens now, above the home.
+  useHomeAddress(state.index);
 
   useEffect(() => {
     if (!drawerOpen) return undefined;
@@ -298,6 +303,13 @@ function HomePage(props: { metrics: ScaledSize }) {
     [showSelectedPage],
   );
 
+  // The browser's Back or Forward to another feed's address selects that feed.
+  useEffect(() => {
+    if (addressedFeed !== reportedPage.current) onSelect(addressedFeed);
+    // only a new address moves the selection
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressedFeed]);
+
   // Which pages are off screen, for the lists that arrive for them.
   const offScreen = useMemo(() => PAGES.map(() => ({ current: false })), []);
   useLayoutEffect(() => {
@@ -383,7 +395,7 @@ function HomePage(props: { metrics: ScaledSize }) {
                 <IconButton
                   icon="account-circle"
                   label="Profile"
-                  onPress={() => pushRoute(navigation, <ProfilePage />, 'cupertino')}
+                  onPress={() => openScreen(navigation, 'profile', {}, () => <ProfilePage />)}
                   testID="open-profile"
                 />
               }

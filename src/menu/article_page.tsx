@@ -13,6 +13,7 @@ const rewards = createRewardModule();
 const { ProductBoxList } = createPostFeed<Article>({
   rewards,
   detailPage: (article) => <ArticleDetailPage article={article} />,
+  detailScreen: 'article',
   listTestID: 'article-list',
   cardTestID: 'article-card',
 });

@@ -13,6 +13,7 @@ const rewards = createRewardModule();
 const { ProductBoxList } = createPostFeed<Blog>({
   rewards,
   detailPage: (blog) => <BlogDetailPage blog={blog} />,
+  detailScreen: 'news',
   listTestID: 'news-list',
   cardTestID: 'news-card',
 });

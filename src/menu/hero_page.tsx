@@ -11,7 +11,7 @@ import {
 
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
-import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { openRecord, useAppNavigation } from '@/route/navigation';
 import { heroBannerUris } from '@/menu/hero_banners';
 import { useTheme } from '@/theme/theme_context';
 import { CachedImage } from '@/ui/cached_image';
@@ -200,7 +200,7 @@ const ProductBox = memo(function ProductBox({
       style={styles.fill}
     >
       <TapArea
-        onPress={() => pushRoute(navigation, <HeroDetail hero={hero} />, 'material')}
+        onPress={() => openRecord(navigation, 'hero', hero, () => <HeroDetail hero={hero} />)}
         accessibilityRole="button"
         style={styles.heroTap}
         testID="hero-card"

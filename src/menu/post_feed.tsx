@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { RewardModule } from '@/rewards/reward_module';
-import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { openRecord, useAppNavigation } from '@/route/navigation';
 
 import { POST_CARD_HEIGHT, PostCard, type PostFields } from './post_card';
 
@@ -14,17 +14,20 @@ import { POST_CARD_HEIGHT, PostCard, type PostFields } from './post_card';
 export function createPostFeed<T extends PostFields>({
   rewards,
   detailPage,
+  detailScreen,
   listTestID,
   cardTestID,
 }: {
   rewards: RewardModule;
   detailPage: (post: T) => React.ReactElement;
+  /** The addressed screen that shows one post of the feed. */
+  detailScreen: 'news' | 'article';
   listTestID: string;
   cardTestID: string;
 }) {
   const ProductBox = memo(function ProductBox({ post }: { post: T }) {
     const navigation = useAppNavigation();
-    const openDetail = () => pushRoute(navigation, detailPage(post));
+    const openDetail = () => openRecord(navigation, detailScreen, post, () => detailPage(post));
     return (
       <PostCard
         post={post}

@@ -8,7 +8,7 @@ import { useIsSelectedPage } from '@/home/selected_page';
 import { debugLog } from '@/log';
 import { VideoPlayer } from '@/player/player';
 import { createRewardModule } from '@/rewards/reward_module';
-import { pushRoute, useAppNavigation } from '@/route/navigation';
+import { openRecord, useAppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
@@ -114,7 +114,8 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
 const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; active: boolean }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
-  const openDetail = () => pushRoute(navigation, <RadioDetailPage radio={radio} />);
+  const openDetail = () =>
+    openRecord(navigation, 'video', radio, () => <RadioDetailPage radio={radio} />);
   const open = () => rewards.cardTapped(navigation, openDetail);
   // A tap anywhere on the card opens the post. For the keyboard and screen readers the card is
   // not one control (it holds the player's controls): its picture, title and text are the button.

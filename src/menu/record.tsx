@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CartesianChartTheme } from 'react-native-chart-kit/v2';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -54,7 +54,15 @@ function fetchReportTables(signal: AbortSignal): ReportTables {
  * asks the server again, for all three at once. Leaving the screen, or a rebuild, cancels the
  * requests still under way.
  */
-export function TabBarHome() {
+export function TabBarHome({
+  tab,
+  onTabChange,
+}: {
+  /** The tab to open on (its address names it); the first one otherwise. */
+  tab?: string;
+  /** Told of each tab the reader selects, for the screen's address. */
+  onTabChange?: (tab: TabKey) => void;
+} = {}) {
   const theme = useTheme();
   const themeRevision = useThemeRevision();
   const window = useWindowDimensions();
@@ -67,7 +75,20 @@ export function TabBarHome() {
   );
   useCancelWhenReplaced(build.controller);
   const pending = build.results;
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      tabs.findIndex((t) => t.key === tab),
+    ),
+  );
+  const told = useRef(onTabChange);
+  useLayoutEffect(() => {
+    told.current = onTabChange;
+  });
+  useEffect(() => {
+    const key = tabs[index]?.key;
+    if (key) told.current?.(key);
+  }, [index]);
   const frame = useRef<View>(null);
   useTabListKeys(frame);
   // On the web the tab view's own drag handling loses track after the first swipe; a swipe there

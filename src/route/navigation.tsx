@@ -1,5 +1,6 @@
 import {
   getStateFromPath as parsePath,
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   useNavigationState,
@@ -15,10 +16,25 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { debugLog } from '@/log';
+import { settings } from '@/settings';
 import { clipOnly } from '@/ui/clip';
+
+import {
+  feedAddress,
+  feedIndexOf,
+  FEED_PATHS,
+  RECORD_SCREENS,
+  screenAddress,
+  styleOf,
+  targetOfPath,
+  usableId,
+  type AddressedScreen,
+  type RecordScreen,
+} from './addresses';
 
 import { useBackLayersFirst } from './back_layers_first';
 import { focusNewRoute, restoreFocus, useDialogName, useRefocusWhenLost } from './route_focus';
@@ -26,9 +42,11 @@ import { useStillRoutes } from './still_routes';
 import { CustomerPageTransitionBuilder } from './custom_route';
 
 /**
- * Screens are pushed as elements, not registered by name: the stack has one screen per route
- * style, and each pushed route carries the key of the element it shows. Only the first route has
- * a name of its own ("/").
+ * Two kinds of route. The screens a reader can reach by an address (a record of a feed, the
+ * Report, the profile, the Contact and How-to pages) are registered by name and built from their
+ * params, so an address rebuilds them (see `addresses.ts`). Everything else (the web viewer, the
+ * store page, dialogs) is pushed as an element: the stack has one screen per route style, and
+ * each pushed route carries the key of the element it shows. The first route is named "/".
  */
 type RouteStyle = 'material' | 'cupertino' | 'dialog';
 
@@ -70,6 +88,56 @@ export function pushRoute(
   const key = register({ element });
   navigation.dispatch(StackActions.push(style, { key }));
   return key;
+}
+
+/** The addressed screens the stack was given; until then (tests with a bare stack) none. */
+let namedScreens: ReadonlySet<string> = new Set();
+
+function useNamedScreens(named: readonly { name: string }[]): void {
+  // Before any screen's passive effect (or a tap) can open one.
+  useLayoutEffect(() => {
+    namedScreens = new Set(named.map((n) => n.name));
+  }, [named]);
+}
+
+/**
+ * Opens an addressed screen by name. Its route carries a `key` param as a pushed route does, so
+ * `isRouteOpen` and `closeRoute` work on it alike. Without such a screen in the stack, `fallback`
+ * is pushed as an element instead (the same screen, with no address).
+ */
+export function openScreen(
+  navigation: AppNavigation,
+  name: AddressedScreen,
+  params: object,
+  fallback: () => React.ReactElement,
+): string {
+  if (!namedScreens.has(name) || screenAddress(name, params) === undefined) {
+    return pushRoute(navigation, fallback(), styleOf(name));
+  }
+  nextKey += 1;
+  const key = `${name}-${nextKey}`;
+  navigation.dispatch(StackActions.push(name, { ...params, key }));
+  return key;
+}
+
+/**
+ * Opens the screen of one record of a feed (`record` as the list holds it, so the screen shows it
+ * at once). A record with no usable id has no address: it is logged and opened without one.
+ */
+export function openRecord(
+  navigation: AppNavigation,
+  name: RecordScreen,
+  record: { readonly id?: string },
+  fallback: () => React.ReactElement,
+): string {
+  const id = record.id;
+  if (!usableId(id)) {
+    debugLog(
+      `${RECORD_SCREENS[name].label} with no usable id (${JSON.stringify(id ?? null)}): ` +
+        'opened without an address of its own',
+    );
+  }
+  return openScreen(navigation, name, { id: usableId(id) ? id : '', record }, fallback);
 }
 
 /** Replaces the top route with a new material route. */
@@ -375,10 +443,15 @@ function useHomeScreen(Home: React.ComponentType): React.ComponentType {
   return useMemo(
     () =>
       function HomeScreen() {
-        return (
-          <RouteLayer>
-            <Home />
-          </RouteLayer>
+        // The same element whatever the route's params say: a new feed in the address is no
+        // rebuild of the home (the home follows its params by itself, `useHomeAddress`).
+        return useMemo(
+          () => (
+            <RouteLayer>
+              <Home />
+            </RouteLayer>
+          ),
+          [],
         );
       },
     [Home],
@@ -458,12 +531,35 @@ const ROUTE_PATHS = {
 
 const HOME_STATE = { routes: [{ name: '/' }] };
 
+/** What the home route's params say: the feed it shows, and a screen to open above it. */
+export interface HomeParams {
+  readonly feed?: string;
+  readonly open?: {
+    readonly name: AddressedScreen;
+    readonly params?: object;
+    readonly token: number;
+  };
+}
+
+let nextOpenToken = 0;
+const openedTokens = new Set<number>();
+
 /**
- * Reads an address of the app back into a stack. A pushed route can be rebuilt only while its
- * element is held, so an address of a screen from an earlier page load (a reload, a bookmark, the
- * browser's Back into a previous load) opens the home instead.
+ * Reads an address of the app back into a stack. An addressed screen's address gives the home on
+ * that screen's feed, with the screen to open once the home is there (after the splash, like any
+ * screen the reader opens; and so the browser's Back from it finds the feed in the app). A pushed
+ * route can be rebuilt only while its element is held, so an address of a pushed screen from an
+ * earlier page load (a reload, a bookmark, the browser's Back into a previous load) opens the home.
  */
 export function stateFromPath(path: string): NonNullable<ReturnType<typeof parsePath>> {
+  const target = targetOfPath(path);
+  if (target) {
+    const feed = FEED_PATHS[target.feed] ?? '';
+    const params: HomeParams = target.screen
+      ? { feed, open: { ...target.screen, token: (nextOpenToken += 1) } }
+      : { feed };
+    return { routes: [{ name: '/', params }] };
+  }
   let parsed: ReturnType<typeof parsePath>;
   try {
     parsed = parsePath(path, { screens: ROUTE_PATHS });
@@ -482,16 +578,78 @@ function paramKey(params: object | undefined): string {
   return String((params as Partial<Params> | undefined)?.key ?? '');
 }
 
+type PathState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
+
+/** The address of the stack's top route. */
+export function pathFromState(state: PathState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return '/';
+  const params = route.params as object | undefined;
+  if (route.name === '/') return feedAddress(feedIndexOf((params as HomeParams | undefined)?.feed));
+  const named = screenAddress(route.name, params);
+  if (named !== undefined) return named;
+  const pushed = ROUTE_PATHS[route.name as keyof typeof ROUTE_PATHS];
+  if (pushed && route.name !== '/') return `/${pushed.replace(':key', paramKey(params))}`;
+  return '/';
+}
+
+/** Where the phone app's links come from: its own scheme, and the content host when it is https. */
+export function linkPrefixes(contentHost: string): string[] {
+  return contentHost.startsWith('https://') ? ['velmora://', contentHost] : ['velmora://'];
+}
+
 /**
- * Browser history for the stack (web only): every pushed screen and dialog gets its own history
- * entry, so the browser's Back closes the top route. Native builds take no links.
+ * The app's links. On the web every pushed screen and dialog gets its own history entry, so the
+ * browser's Back closes the top route, and the addressed screens get their own addresses; the
+ * phone app opens the same addresses under `velmora://` (and the content host, when https).
  */
 export const appLinking: LinkingOptions<ParamListBase> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  enabled: true,
+  prefixes: linkPrefixes(settings.contentHost),
   config: { screens: ROUTE_PATHS },
   getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
 };
+
+/**
+ * The home's side of its address, for the home shell: the feed the reader selects (`selected`, a
+ * position in the pager) goes into the address, replacing it (no history entry per feed). It also
+ * opens the screen an address asked for, once the home is drawn (after the splash), one time each.
+ */
+export function useHomeAddress(selected: number): void {
+  const route = useContext(NavigationRouteContext);
+  const navigation = useAppNavigation();
+  const params = route?.name === '/' ? (route.params as HomeParams | undefined) : undefined;
+  const open = params?.open;
+  const feedParam = params?.feed ?? '';
+  const isHome = route?.name === '/';
+  useEffect(() => {
+    const wanted = FEED_PATHS[selected] ?? '';
+    if (isHome && wanted !== feedParam) navigation.setParams({ feed: wanted });
+    // only the selection moves the address; a new address moves the selection (the caller)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selected]);
+
+  useEffect(() => {
+    if (!open || openedTokens.has(open.token)) return;
+    openedTokens.add(open.token);
+    navigation.setParams({ open: undefined });
+    if (!namedScreens.has(open.name)) {
+      debugLog(`No screen for the address of ${open.name}: the home is shown`);
+      return;
+    }
+    nextKey += 1;
+    navigation.dispatch(
+      StackActions.push(open.name, { ...open.params, key: `${open.name}-${nextKey}` }),
+    );
+  }, [open, navigation]);
+}
+
+/** The position of the feed the home route's address names (0 outside a stack). */
+export function useAddressedFeed(): number {
+  const route = useContext(NavigationRouteContext);
+  return route?.name === '/' ? feedIndexOf((route.params as HomeParams | undefined)?.feed) : 0;
+}
 
 const Stack = createStackNavigator();
 
@@ -531,10 +689,38 @@ const dialogOptions: StackNavigationOptions = {
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
 };
 
-/** The app's route stack; `home` is the first route, named "/". */
-export function RootNavigator({ home }: { home: React.ComponentType }) {
+/** An addressed screen in its layer; the component reads its params with `useRoute`. */
+function layered(Screen: React.ComponentType): React.ComponentType {
+  return function NamedScreen() {
+    return (
+      <RouteLayer>
+        <Screen />
+      </RouteLayer>
+    );
+  };
+}
+
+/**
+ * The app's route stack; `home` is the first route, named "/". `screens` are the addressed
+ * screens, each built from its route's params.
+ */
+export function RootNavigator({
+  home,
+  screens = {},
+}: {
+  home: React.ComponentType;
+  screens?: Partial<Record<AddressedScreen, React.ComponentType>>;
+}) {
   const homeScreen = useHomeScreen(home);
   const still = useStillRoutes();
+  const named = useMemo(
+    () =>
+      (Object.entries(screens) as [AddressedScreen, React.ComponentType][]).map(
+        ([name, Screen]) => ({ name, component: layered(Screen) }),
+      ),
+    [screens],
+  );
+  useNamedScreens(named);
   // The stack clips its own cards. A card sliding in from the right lies beside the window for
   // the length of its animation; unclipped, it widens the document, a phone browser zooms out to
   // show it all, and the stack's own mobile-browser height fix (a `--vh` taken from the zoomed-out
@@ -553,6 +739,16 @@ export function RootNavigator({ home }: { home: React.ComponentType }) {
           options={still(materialOptions('material'))}
         />
         <Stack.Screen name="cupertino" component={PushedScreen} options={still(cupertinoOptions)} />
+        {named.map(({ name, component }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={still(
+              styleOf(name) === 'cupertino' ? cupertinoOptions : materialOptions(name),
+            )}
+          />
+        ))}
         <Stack.Screen name="dialog" component={DialogScreen} options={still(dialogOptions)} />
       </Stack.Navigator>
     </View>
