@@ -1,5 +1,5 @@
 import { StackActions, useRoute } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FetchArticle, FetchBlog, FetchHero, FetchRadio } from '@/api/config';
@@ -54,18 +54,19 @@ function recordScreen<T extends { readonly id?: string }>(
     const build = useMemo(() => sendBuild((signal) => followed(fetch({ signal }))), []);
     useCancelWhenReplaced(build.controller);
     const { list } = usePendingState(build.results);
-    const found = useMemo(() => {
-      if (!list) return undefined;
-      const record = id === '' ? undefined : list.find((r) => r.id === id);
-      if (!record) {
-        debugLog(
-          id === ''
-            ? `No ${RECORD_SCREENS[name].label} can have the id in this address`
-            : `No ${RECORD_SCREENS[name].label} has the id ${JSON.stringify(id)}`,
-        );
-      }
-      return record ?? null;
-    }, [list, id]);
+    // The first record of that id, in the server's order; null when there is none.
+    const found = list
+      ? ((id === '' ? undefined : list.find((r) => r.id === id)) ?? null)
+      : undefined;
+    const missing = found === null;
+    useEffect(() => {
+      if (!missing) return;
+      debugLog(
+        id === ''
+          ? `The address names no valid ${RECORD_SCREENS[name].label} id`
+          : `No ${RECORD_SCREENS[name].label} has the id ${JSON.stringify(id)}`,
+      );
+    }, [missing, id]);
     if (found === undefined) return <Waiting title={RECORD_SCREENS[name].label} />;
     if (found === null) return <NotAvailable title={RECORD_SCREENS[name].label} />;
     return <Detail record={found} />;

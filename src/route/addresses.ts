@@ -50,6 +50,8 @@ export function isMenuScreen(name: string): name is MenuScreen {
 export interface RecordParams {
   readonly id: string;
   readonly record?: object;
+  /** An address's segment that names no valid id, kept so the address stays as it was given. */
+  readonly badId?: string;
 }
 
 export interface ReportParams {
@@ -104,8 +106,9 @@ export function targetOfPath(path: string): AddressTarget | undefined {
   const feed = (FEED_PATHS as readonly string[]).indexOf(first);
   if (feed >= 0 && second === undefined) return { feed };
   if (isRecordScreen(first) && second !== undefined) {
-    const id = idFromSegment(second) ?? '';
-    return { feed: RECORD_SCREENS[first].feed, screen: { name: first, params: { id } } };
+    const id = idFromSegment(second);
+    const params: RecordParams = id === undefined ? { id: '', badId: second } : { id };
+    return { feed: RECORD_SCREENS[first].feed, screen: { name: first, params } };
   }
   if (first === 'report') {
     if (second === undefined) return { feed: 0, screen: { name: 'report' } };
@@ -113,7 +116,8 @@ export function targetOfPath(path: string): AddressTarget | undefined {
       ? (second as ReportTab)
       : undefined;
     if (!tab) return undefined;
-    return { feed: 0, screen: { name: 'report', params: tab === 'records' ? {} : { tab } } };
+    if (tab === 'records') return { feed: 0, screen: { name: 'report' } };
+    return { feed: 0, screen: { name: 'report', params: { tab } } };
   }
   if (isMenuScreen(first) && second === undefined) return { feed: 0, screen: { name: first } };
   return undefined;
@@ -133,8 +137,10 @@ export function feedIndexOf(feed: unknown): number {
 /** The path of an addressed screen with these params; undefined when it has none. */
 export function screenAddress(name: string, params: object | undefined): string | undefined {
   if (isRecordScreen(name)) {
-    const id = (params as Partial<RecordParams> | undefined)?.id;
-    return usableId(id) ? `/${name}/${encodeURIComponent(id)}` : undefined;
+    const { id, badId } = (params ?? {}) as Partial<RecordParams>;
+    if (usableId(id)) return `/${name}/${encodeURIComponent(id)}`;
+    // as the address gave it (it came from an address, so it is one segment of one)
+    return badId !== undefined ? `/${name}/${badId}` : undefined;
   }
   if (name === 'report') {
     const tab = (params as ReportParams | undefined)?.tab;
