@@ -22,6 +22,51 @@ if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
 // The push messages' small icon on Android (white on transparent) and its accent, the theme's blue.
 const notificationIcon = { icon: './assets/notification_icon.xml', color: '#004B87' };
 
+// The app's addresses (src/route/addresses.ts) open the app from links: always under its own
+// scheme (velmora://news/12), and, when the content host is https, its https links too (Android
+// app links, iOS associated domains; the host must publish the files that verify them).
+const APP_LINK_PATHS = ['/news/', '/article/', '/video/', '/hero/', '/report/'];
+const APP_LINK_PAGES = [
+  '/news',
+  '/articles',
+  '/videos',
+  '/boycott',
+  '/report',
+  '/profile',
+  '/contact',
+  '/howto',
+];
+
+function httpsHost(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const appLinkHost = httpsHost(env.EXPO_PUBLIC_CONTENT_HOST);
+
+const androidAppLinks = appLinkHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          ...APP_LINK_PATHS.map((pathPrefix) => ({
+            scheme: 'https',
+            host: appLinkHost,
+            pathPrefix,
+          })),
+          ...APP_LINK_PAGES.map((path) => ({ scheme: 'https', host: appLinkHost, path })),
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]
+  : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -38,10 +83,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push: the APNs entitlement, and background delivery of data messages.
     entitlements: { 'aps-environment': apsEnvironment },
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    ...(appLinkHost ? { associatedDomains: [`applinks:${appLinkHost}`] } : {}),
   },
   android: {
     package: 'com.orvi.velmora',
     versionCode: Number(env.VELMORA_BUILD_NUMBER ?? '1'),
+    ...(androidAppLinks.length > 0 ? { intentFilters: androidAppLinks } : {}),
     googleServicesFile: env.VELMORA_ANDROID_GOOGLE_SERVICES_FILE ?? './native/google-services.json',
     permissions: [
       'android.permission.REQUEST_INSTALL_PACKAGES',
