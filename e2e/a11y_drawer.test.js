@@ -190,7 +190,7 @@ test("the rewarded ad holds focus, and the browser's Back closes the ad, not the
     // the next Back closes the post
     await browserBack(app);
     await page.getByTestId('detail-scroll').waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/news');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

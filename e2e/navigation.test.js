@@ -97,7 +97,8 @@ test("the browser's Back closes the top screen and stays in the app", async () =
       assert.ok(await screen.beneath(page), `Back from ${screen.name} shows the screen beneath`);
       // Back to the home with nothing pushed (the drawer closes itself with the home's own button).
       for (let i = 1; i < (screen.depth ?? 1); i++) await browserBack(app);
-      assert.equal(new URL(page.url()).pathname, '/', `Back went through ${screen.name}'s way`);
+      // the home, on the News feed the first screen selected
+      assert.equal(new URL(page.url()).pathname, '/news', `Back went through ${screen.name}'s way`);
       if (await inWindow(page, page.getByTestId('drawer-Home'))) {
         await page.getByTestId('drawer-Home').click();
         await page.waitForTimeout(400);
@@ -132,7 +133,7 @@ test("the offer countdown stays open on the browser's Back; the history stays in
     await browserBack(app);
     assert.equal(await page.getByTestId('detail-scroll').count(), 0);
     assert.ok(await homeShown(page));
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/news');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -187,19 +188,31 @@ test("the update dialog stays open on the browser's Back, and Tab stays inside i
   }
 });
 
-test('a reload on a pushed screen comes back to the home', async () => {
+test('a reload opens a screen with an address again, and one with none comes back to the home', async () => {
   const app = await launchApp();
   try {
     const { page } = app;
     await app.waitForHome();
     await openFromDrawer(page, 'Report');
     await page.getByTestId('report-tabs').waitFor();
-    assert.notEqual(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/report');
+    await page.reload();
+    await app.waitForHome();
+    await page.getByTestId('report-tabs').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/report');
+    await browserBack(app);
+    await page.getByTestId('report-tabs').waitFor({ state: 'detached' });
+    assert.ok(await homeShown(page));
+    // the terms viewer has no address of its own: a reload there is a reload of the home
+    await openFromDrawer(page, 'Contact us');
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await page.locator('iframe').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/page\/\d+$/);
     await page.reload();
     await app.waitForHome();
     await page.waitForTimeout(500);
     assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await page.getByTestId('report-tabs').count(), 0);
+    assert.equal(await page.locator('iframe').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

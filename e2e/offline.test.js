@@ -275,10 +275,9 @@ test('the Report tables are kept too, and offline the Records tab shows its copy
     );
 
     await page.context().setOffline(true);
+    // the Report's address opens it again
     await page.reload();
     await app.waitForHome(30000);
-    await page.getByTestId('open-drawer').click();
-    await page.getByTestId('drawer-Report').click();
     await page.getByTestId('records-graph').waitFor({ timeout: 15000 });
     // the notice of the Records tab: the nearest one above its graph (the feeds beneath have theirs)
     const notice = await page.evaluate(() => {
