@@ -45,6 +45,42 @@ function checkPush(dir, manifest) {
   for (const failure of failures) console.error(failure);
   if (failures.length > 0) process.exit(1);
 }
+/**
+ * The app's addresses open the app: its own scheme always, and with an https content host that
+ * host's links too (Android app links, verified; iOS associated domains).
+ */
+function checkAppLinks(dir, manifest) {
+  const failures = [];
+  if (!/android:scheme="velmora"/.test(manifest)) {
+    failures.push('AndroidManifest.xml does not open velmora:// links');
+  }
+  let host;
+  try {
+    const url = new URL(process.env.EXPO_PUBLIC_CONTENT_HOST ?? '');
+    if (url.protocol === 'https:') host = url.host;
+  } catch {
+    host = undefined;
+  }
+  if (host) {
+    const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(
+      manifest,
+    );
+    if (!filter || !filter[1].includes(`android:host="${host}"`)) {
+      failures.push(`AndroidManifest.xml has no verified app links for ${host}`);
+    }
+    const app = fs
+      .readdirSync(path.join(dir, 'ios'))
+      .find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+    const file = path.join(dir, 'ios', app ?? '', `${app}.entitlements`);
+    const entitlements = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+    if (!entitlements.includes(`<string>applinks:${host}</string>`)) {
+      failures.push(`ios/${app}/${app}.entitlements lacks applinks:${host}`);
+    }
+  }
+  for (const failure of failures) console.error(failure);
+  if (failures.length > 0) process.exit(1);
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
 const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
 
@@ -81,6 +117,7 @@ try {
     }
   }
   checkPush(scratch, manifest);
+  checkAppLinks(scratch, manifest);
   // Only the permissions the app uses, and the push icon (scripts/android_permissions.js).
   if (!checkPrebuiltAndroid(scratch, manifest)) process.exit(1);
   if (!fs.existsSync(path.join(scratch, 'ios/Podfile'))) {
