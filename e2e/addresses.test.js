@@ -65,6 +65,8 @@ async function openInNewTab(app, address, [, heading, testId, text]) {
   // the splash comes first, with nothing of the screen yet
   await page.getByTestId('splash').waitFor({ timeout: 30000 });
   if (testId) assert.equal(await onTop(page, testId), false, `${address}: before the splash`);
+  // the address stays as given meanwhile (a reload now opens the same screen)
+  assert.equal(pathOf(page), new URL(app.url + address).pathname, `${address} during the splash`);
   await page.waitForFunction(
     (want) => {
       const live = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].filter(
@@ -185,6 +187,8 @@ test('Back from a screen opened by its address lands on its feed, in the app', a
     await tap(page, page.getByTestId('back').last());
     await page.waitForFunction(() => location.pathname === '/articles');
     await waitOnTop(page, 'home');
+    // the post has faded out (until then it lies over the home and takes the taps)
+    await page.getByTestId('detail-body').waitFor({ state: 'detached' });
     assert.equal(await selectedFeed(page), 2);
     // opened in the app, a post gets its address, and Back gives the feed's again
     await page

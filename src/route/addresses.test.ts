@@ -74,6 +74,11 @@ describe('addresses', () => {
     },
   );
 
+  test('until its screen has opened, the home keeps the address it was given', () => {
+    const [home] = stateFromPath('/report/expenses').routes as Route[];
+    expect(pathOf([home!])).toBe('/report/expenses');
+  });
+
   test('each reading of an address opens its screen once, however often the home sees it', () => {
     const first = (stateFromPath('/news/1').routes[0]!.params as HomeParams).open!;
     const second = (stateFromPath('/news/1').routes[0]!.params as HomeParams).open!;

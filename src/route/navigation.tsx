@@ -585,7 +585,14 @@ export function pathFromState(state: PathState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route) return '/';
   const params = route.params as object | undefined;
-  if (route.name === '/') return feedAddress(feedIndexOf((params as HomeParams | undefined)?.feed));
+  if (route.name === '/') {
+    // While the screen an address asked for waits for the home (the splash), the address stays
+    // as the reader gave it, so a reload then still opens that screen.
+    const open = (params as HomeParams | undefined)?.open;
+    const waiting = open && !openedTokens.has(open.token) && screenAddress(open.name, open.params);
+    if (waiting) return waiting;
+    return feedAddress(feedIndexOf((params as HomeParams | undefined)?.feed));
+  }
   const named = screenAddress(route.name, params);
   if (named !== undefined) return named;
   const pushed = ROUTE_PATHS[route.name as keyof typeof ROUTE_PATHS];
