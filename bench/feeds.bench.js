@@ -155,16 +155,21 @@ function scrollFrames([selector, step, frames]) {
   });
 }
 
+/** The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. */
+async function openFeed(app, tab, card) {
+  await app.waitForHome(60000);
+  await app.page.getByTestId(`bar-item-${tab}`).click();
+  await app.page.getByTestId(card).nth(3).waitFor({ timeout: 60000 });
+  await app.page.waitForTimeout(2000);
+}
+
 async function boycott(launchApp, rate) {
   const app = await open(launchApp, rate, {
     faults: [{ path: '/fundline/boycott/read.php', records: 1000 }],
   });
   try {
     const { page } = app;
-    await app.waitForHome(60000);
-    await page.getByTestId('bar-item-4').click();
-    await page.getByTestId('boycott-card').nth(3).waitFor({ timeout: 60000 });
-    await page.waitForTimeout(2000);
+    await openFeed(app, 4, 'boycott-card');
     const list = '[data-testid="boycott-list"]';
     const reset = () =>
       page.evaluate((s) => {
@@ -285,10 +290,7 @@ async function news(launchApp, rate) {
   });
   try {
     const { page } = app;
-    await app.waitForHome(60000);
-    await page.getByTestId('bar-item-1').click();
-    await page.getByTestId('news-card').nth(3).waitFor({ timeout: 60000 });
-    await page.waitForTimeout(2000);
+    await openFeed(app, 1, 'news-card');
     const list = '[data-testid="news-list"]';
     const result = {};
     for (const step of [20, 60]) {
