@@ -439,6 +439,8 @@ function playwrightReason(e) {
 
 let run;
 let session;
+// The two files may run at once: each writes a report of its own.
+let reportSuffix = '';
 /** Visits every group of `groups` at every size once, several contexts at a time. */
 function results(groups) {
   run ??= (async () => {
@@ -466,7 +468,9 @@ function results(groups) {
         for (const sc of failing) cells.set(cellName(sc, size), again.get(cellName(sc, size)));
       }
     }
-    if (process.env.LAYOUT_REPORT) writeReport(process.env.LAYOUT_REPORT, groups, cells);
+    if (process.env.LAYOUT_REPORT) {
+      writeReport(`${process.env.LAYOUT_REPORT}${reportSuffix}`, groups, cells);
+    }
     return cells;
   })();
   return run;
@@ -487,9 +491,10 @@ function writeReport(file, groups, cells) {
   fs.writeFileSync(file, lines.join('\n'));
 }
 
-/** One test for each cell of the named groups' screens. */
-function defineCells(groupNames) {
+/** One test for each cell of the named groups' screens; its report is LAYOUT_REPORT + `suffix`. */
+function defineCells(groupNames, suffix = '') {
   const groups = GROUPS.filter((g) => groupNames.includes(g.name));
+  reportSuffix = suffix;
   after(async () => {
     if (session) await session.close();
   });
