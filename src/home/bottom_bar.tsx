@@ -30,6 +30,7 @@ const CHANGE_MS = 250;
 // Wide enough for the longest label at its size; the pill takes only what its text needs.
 const LABEL_MAX_WIDTH = 140;
 const ICON_SIZE = 24;
+const MIN_TOUCH = 48;
 /**
  * Below this width the five items do not fit with the usual spacing (the selected "Entertainment"
  * pill alone takes about 140 px): the spacing gives way first, then the selected label.
@@ -151,7 +152,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   compactBar: { paddingHorizontal: 2 },
-  item: { paddingVertical: 4, flexShrink: 0 },
+  // At least 48 wide to the touch, however narrow the icon's pill is drawn.
+  item: { paddingVertical: 4, flexShrink: 0, minWidth: MIN_TOUCH, alignItems: 'center' },
   // Only the selected item holds a label that can give way; an icon never shrinks.
   shrinks: { flexShrink: 1, minWidth: 0 },
   pill: {

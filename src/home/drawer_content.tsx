@@ -9,6 +9,7 @@ import { HowTo } from '@/menu/howto';
 import { TabBarHome } from '@/menu/report_screen_lazy';
 import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
+import { MIN_TOUCH, padSwitchHitArea } from '@/ui/switch_hit_area';
 import { useTapGuard } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
 import { showToast } from '@/ui/toast';
@@ -98,6 +99,7 @@ function ThemeRow() {
         ios_backgroundColor={SWITCH_TRACK}
         accessibilityLabel="Light theme"
         testID="theme-switch"
+        ref={padSwitchHitArea}
         {...webSwitchColours}
       />
     </View>
@@ -119,7 +121,9 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   pressed: { opacity: 0.7 },
   entryLabel: { marginLeft: 32, fontSize: 16 },
+  // as tall as the switch's hit area, so that it covers none of the entries above
   themeRow: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
