@@ -1,7 +1,6 @@
 // What a phone's screen reader is told: expanded state, headings, a card that does nothing, and
 // which download progress is worth saying.
 import React from 'react';
-import { Text } from 'react-native';
 
 import type { Heros } from '@/config/hero';
 import { HeroDetail } from '@/detail/hero_detail';
@@ -10,6 +9,7 @@ import { downloadMilestone } from '@/update/download_announcer';
 
 import { act, fireEvent, renderWithApp, screen } from '../../test/test-utils';
 import { ExpansionTile } from './expansion_tile';
+import { AppText } from './text';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -19,7 +19,7 @@ describe('ExpansionTile', () => {
   it('says collapsed, then expanded, then collapsed again', async () => {
     renderWithApp(
       <ExpansionTile title="Medicine kits" subtitle="Dec 1" testID="row">
-        <Text>inside</Text>
+        <AppText>inside</AppText>
       </ExpansionTile>,
     );
     const header = await screen.findByTestId('row-header');

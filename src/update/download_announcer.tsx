@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 /**
  * What a screen reader hears of a download's progress: that it started, each quarter it passes,
@@ -14,24 +14,27 @@ export function downloadMilestone(fraction: number): string {
 }
 
 /**
- * Announces the download's milestones politely. The web keeps a visually hidden live region whose
- * text changes only at a milestone; the phone asks its screen reader to say the milestone.
+ * Announces the download's milestones politely. The web keeps a visually hidden live region,
+ * empty when it appears, whose text changes only at a milestone (the first one too, so that it is
+ * heard); the phone asks its screen reader to say the milestone.
  */
 export function DownloadAnnouncer({ fraction }: { fraction: number }) {
   const message = downloadMilestone(fraction);
+  const region = useRef<View>(null);
   const said = useRef<string | null>(null);
-  const [text, setText] = useState('');
   useEffect(() => {
     if (said.current === message) return;
     said.current = message;
-    if (Platform.OS === 'web') setText(message);
-    else AccessibilityInfo.announceForAccessibility(message);
+    const node = region.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web') {
+      if (node) node.textContent = message;
+    } else {
+      AccessibilityInfo.announceForAccessibility(message);
+    }
   }, [message]);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text aria-live="polite" style={styles.hidden} testID="download-announcement">
-      {text}
-    </Text>
+    <View ref={region} aria-live="polite" style={styles.hidden} testID="download-announcement" />
   );
 }
 
