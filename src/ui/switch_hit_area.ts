@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-/** The smallest hit area of a control, in both directions. */
-export const MIN_TOUCH = 48;
+import { MIN_TOUCH } from './text_link';
+
+export { MIN_TOUCH };
 
 /**
  * A ref for react-native-web's `Switch` that grows its hit area to 48 × 48 around the drawing,
