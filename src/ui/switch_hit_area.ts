@@ -14,10 +14,9 @@ export function padSwitchHitArea(node: unknown): void {
   const input = node as HTMLElement;
   if (input.tagName !== 'INPUT') return;
   Object.assign(input.style, {
-    top: '50%',
-    left: '50%',
+    top: `calc(50% - ${MIN_TOUCH / 2}px)`,
+    left: `calc(50% - ${MIN_TOUCH / 2}px)`,
     width: `${MIN_TOUCH}px`,
     height: `${MIN_TOUCH}px`,
-    transform: 'translate(-50%, -50%)',
   });
 }
