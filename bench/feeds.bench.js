@@ -155,16 +155,36 @@ function scrollFrames([selector, step, frames]) {
   });
 }
 
+/** The share of frames dropped (in %) while `list` scrolls 20 and then 60 px a frame from its top. */
+async function droppedFrames(page, list, name) {
+  const result = {};
+  for (const step of [20, 60]) {
+    await page.evaluate((s) => {
+      document.querySelector(s).scrollTop = 0;
+    }, list);
+    await page.waitForTimeout(1500);
+    const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
+    if (scrolled < step * 150) throw new Error(`${name} scrolled only ${scrolled} px`);
+    result[`dropped${step}`] = dropped * 100;
+  }
+  return result;
+}
+
+/** The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. */
+async function openFeed(app, tab, card) {
+  await app.waitForHome(60000);
+  await app.page.getByTestId(`bar-item-${tab}`).click();
+  await app.page.getByTestId(card).nth(3).waitFor({ timeout: 60000 });
+  await app.page.waitForTimeout(2000);
+}
+
 async function boycott(launchApp, rate) {
   const app = await open(launchApp, rate, {
     faults: [{ path: '/fundline/boycott/read.php', records: 1000 }],
   });
   try {
     const { page } = app;
-    await app.waitForHome(60000);
-    await page.getByTestId('bar-item-4').click();
-    await page.getByTestId('boycott-card').nth(3).waitFor({ timeout: 60000 });
-    await page.waitForTimeout(2000);
+    await openFeed(app, 4, 'boycott-card');
     const list = '[data-testid="boycott-list"]';
     const reset = () =>
       page.evaluate((s) => {
@@ -234,16 +254,7 @@ async function plainList(launchApp, rate, dir) {
     const list = '[data-testid="plain-list"]';
     await page.locator(list).waitFor({ timeout: 60000 });
     await page.waitForTimeout(2000);
-    const result = {};
-    for (const step of [20, 60]) {
-      await page.evaluate((s) => {
-        document.querySelector(s).scrollTop = 0;
-      }, list);
-      await page.waitForTimeout(1500);
-      const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
-      if (scrolled < step * 150) throw new Error(`plain list scrolled only ${scrolled} px`);
-      result[`dropped${step}`] = dropped * 100;
-    }
+    const result = await droppedFrames(page, list, 'plain list');
     return result;
   } finally {
     await app.close();
@@ -285,21 +296,9 @@ async function news(launchApp, rate) {
   });
   try {
     const { page } = app;
-    await app.waitForHome(60000);
-    await page.getByTestId('bar-item-1').click();
-    await page.getByTestId('news-card').nth(3).waitFor({ timeout: 60000 });
-    await page.waitForTimeout(2000);
+    await openFeed(app, 1, 'news-card');
     const list = '[data-testid="news-list"]';
-    const result = {};
-    for (const step of [20, 60]) {
-      await page.evaluate((s) => {
-        document.querySelector(s).scrollTop = 0;
-      }, list);
-      await page.waitForTimeout(1500);
-      const { dropped, scrolled } = await page.evaluate(scrollFrames, [list, step, 200]);
-      if (scrolled < step * 150) throw new Error(`News list scrolled only ${scrolled} px`);
-      result[`dropped${step}`] = dropped * 100;
-    }
+    const result = await droppedFrames(page, list, 'News list');
     await page.evaluate((s) => {
       document.querySelector(s).scrollTop = 0;
     }, list);

@@ -364,19 +364,30 @@ test('before the reader plays, each video loads its metadata and first frame onl
     await page.goto(app.url);
     await app.waitForHome();
     // The reader stays on the first feed. Every card's player loads at once, and each comes to
-    // rest with its first frame: the browser stops fetching (network state idle).
-    await page.waitForFunction(
-      (count) => {
-        const videos = [...document.querySelectorAll('[data-testid="entertainment-card"] video')];
-        return (
-          videos.length >= count &&
-          videos.every((v) => v.readyState >= 2 && v.networkState === v.NETWORK_IDLE)
-        );
-      },
-      3,
-      { timeout: 30000 },
-    );
-    await page.waitForTimeout(1000);
+    // rest with its first frame: the browser stops fetching (network state idle). The list draws
+    // its cards in batches, so the feed is at rest once no card has come for a second and every
+    // player drawn is at rest, its download seen.
+    const waitFrom = Date.now();
+    let drawn = '';
+    let drawnSince = Date.now();
+    for (;;) {
+      const players = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="entertainment-card"] video')].map((v) => ({
+          copy: new URL(v.currentSrc || v.src, location.href).searchParams.get('copy'),
+          atRest: v.readyState >= 2 && v.networkState === v.NETWORK_IDLE,
+        })),
+      );
+      const copies = players.map((p) => p.copy).join();
+      if (copies !== drawn) {
+        drawn = copies;
+        drawnSince = Date.now();
+      }
+      const fetched = bytesOf();
+      const atRest = players.every((p) => p.atRest && p.copy in fetched);
+      if (players.length >= 3 && atRest && Date.now() - drawnSince >= 1000) break;
+      assert.ok(Date.now() - waitFrom < 30000, `the players never came to rest: ${drawn}`);
+      await page.waitForTimeout(100);
+    }
     const preloads = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="entertainment-card"] video')].map((v) =>
         v.getAttribute('preload'),

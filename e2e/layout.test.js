@@ -9,6 +9,8 @@
 //   (k) with the keyboard, the focus stays on the screen (not behind a dialog) and in view.
 // LAYOUT_SCREENS / LAYOUT_SIZES (regular expressions) narrow the run, LAYOUT_REPORT=file writes
 // every cell's failures grouped by screen, LAYOUT_SHOTS=folder keeps a picture of each cell.
+// The table is run in two files, each within its own time limit: this one the feeds and the
+// detail pages, layout_pages.test.js the other screens (`defineCells`).
 const { describe, test, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
@@ -195,7 +197,7 @@ const HERO_NAMES = (last) => [
  */
 const GROUPS = [
   {
-    name: 'feeds and details',
+    name: 'feeds',
     screens: [
       feedScreen(
         'Spring Dairy feed, 14 heroes',
@@ -207,6 +209,11 @@ const GROUPS = [
       feedScreen('Article feed', FEEDS[2], lastNames.article),
       feedScreen('Entertainment feed', FEEDS[3], lastNames.radio),
       feedScreen('Boycott feed', FEEDS[4], lastNames.boycott),
+    ],
+  },
+  {
+    name: 'details',
+    screens: [
       {
         name: 'Hero detail, long account of the case',
         open: (app) => openDetail(app, FEEDS[0]),
@@ -388,7 +395,6 @@ const GROUPS = [
 const pick = (items, env) => items.filter((i) => !env || new RegExp(env, 'i').test(i.name));
 const CHOSEN_SIZES = pick(SIZES, process.env.LAYOUT_SIZES);
 for (const group of GROUPS) group.chosen = pick(group.screens, process.env.LAYOUT_SCREENS);
-const SCREENS = GROUPS.flatMap((g) => g.chosen);
 const cellName = (screen, size) => `${screen.name} at ${size.name}`;
 
 /** Visits one group's screens in one context of one size; records each cell's failures. */
@@ -433,20 +439,22 @@ function playwrightReason(e) {
 
 let run;
 let session;
-/** Visits every group at every size once, several contexts at a time. */
-function results() {
+// The two files may run at once: each writes a report of its own.
+let reportSuffix = '';
+/** Visits every group of `groups` at every size once, several contexts at a time. */
+function results(groups) {
   run ??= (async () => {
     session = await startSession();
     const cells = new Map();
     const jobs = [];
-    for (const group of GROUPS.filter((g) => g.chosen.length)) {
+    for (const group of groups.filter((g) => g.chosen.length)) {
       for (const size of CHOSEN_SIZES) jobs.push(() => visitGroup(session, group, size, cells));
     }
     await pool(jobs, Number(process.env.LAYOUT_CONTEXTS) || 6);
     // A busy machine can make one look miss (a frame late, a wheel step taken in pieces): a
     // group with a failing cell is visited once more on its own, and a cell fails only when it
     // fails both times. The first failures are printed, so a flaky screen still shows.
-    for (const group of GROUPS.filter((g) => g.chosen.length)) {
+    for (const group of groups.filter((g) => g.chosen.length)) {
       for (const size of CHOSEN_SIZES) {
         const failing = group.chosen.filter((sc) => cells.get(cellName(sc, size))?.length);
         if (!failing.length) continue;
@@ -460,16 +468,18 @@ function results() {
         for (const sc of failing) cells.set(cellName(sc, size), again.get(cellName(sc, size)));
       }
     }
-    if (process.env.LAYOUT_REPORT) writeReport(process.env.LAYOUT_REPORT, cells);
+    if (process.env.LAYOUT_REPORT) {
+      writeReport(`${process.env.LAYOUT_REPORT}${reportSuffix}`, groups, cells);
+    }
     return cells;
   })();
   return run;
 }
 
 /** LAYOUT_REPORT=file: every cell's failures, grouped by screen, for checking fixes by hand. */
-function writeReport(file, cells) {
+function writeReport(file, groups, cells) {
   const lines = [];
-  for (const screen of SCREENS) {
+  for (const screen of groups.flatMap((g) => g.chosen)) {
     lines.push(`## ${screen.name}`);
     for (const size of CHOSEN_SIZES.filter((sz) => visits(screen, sz))) {
       const failures = cells.get(cellName(screen, size)) ?? ['not visited'];
@@ -481,18 +491,39 @@ function writeReport(file, cells) {
   fs.writeFileSync(file, lines.join('\n'));
 }
 
-after(async () => {
-  if (session) await session.close();
-});
-
-for (const screen of SCREENS) {
-  describe(screen.name, () => {
-    for (const size of CHOSEN_SIZES.filter((sz) => visits(screen, sz))) {
-      test(size.name, async () => {
-        const failures = (await results()).get(cellName(screen, size));
-        assert.ok(failures, `${cellName(screen, size)} was not visited`);
-        assert.ok(failures.length === 0, `${cellName(screen, size)}:\n  ${failures.join('\n  ')}`);
-      });
-    }
+/** One test for each cell of the named groups' screens; its report is LAYOUT_REPORT + `suffix`. */
+function defineCells(groupNames, suffix = '') {
+  const groups = GROUPS.filter((g) => groupNames.includes(g.name));
+  reportSuffix = suffix;
+  after(async () => {
+    if (session) await session.close();
   });
+  for (const screen of groups.flatMap((g) => g.chosen)) {
+    describe(screen.name, () => {
+      for (const size of CHOSEN_SIZES.filter((sz) => visits(screen, sz))) {
+        test(size.name, async () => {
+          const failures = (await results(groups)).get(cellName(screen, size));
+          assert.ok(failures, `${cellName(screen, size)} was not visited`);
+          assert.ok(
+            failures.length === 0,
+            `${cellName(screen, size)}:\n  ${failures.join('\n  ')}`,
+          );
+        });
+      }
+    });
+  }
+}
+
+/** The groups of layout_pages.test.js; this file runs the others. */
+const PAGE_GROUPS = [
+  'profile',
+  'report and info pages',
+  'update dialog',
+  'store page and a short hero list',
+];
+
+module.exports = { defineCells, PAGE_GROUPS };
+
+if (require.main === module) {
+  defineCells(GROUPS.map((g) => g.name).filter((name) => !PAGE_GROUPS.includes(name)));
 }

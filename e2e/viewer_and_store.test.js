@@ -15,28 +15,42 @@ async function openContact(app) {
   await page.waitForTimeout(600);
 }
 
+/** Waits until a frame of the page shows `file` (failing with `what` after 10 s), then a little. */
+async function waitForFrame(page, file, what) {
+  const start = Date.now();
+  while (!page.frames().some((f) => f.url().endsWith(file))) {
+    if (Date.now() - start > 10000) throw new Error(what);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+}
+
 async function openTerms(app) {
   const { page } = app;
   await page.getByRole('link', { name: 'Terms & Conditions' }).click();
   await page.locator('iframe').waitFor();
-  const start = Date.now();
-  while (!page.frames().some((f) => f.url().endsWith('/terms.html'))) {
-    if (Date.now() - start > 10000) throw new Error('the terms page did not load');
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(500);
+  await waitForFrame(page, '/terms.html', 'the terms page did not load');
 }
 
 /** Follows the terms page's own link to the policy page, inside the viewer. */
 async function followLinkInside(page) {
   const frame = page.frames().find((f) => f.url().endsWith('/terms.html'));
   await frame.locator('a[href="/policy.html"]').click();
-  const start = Date.now();
-  while (!page.frames().some((f) => f.url().endsWith('/policy.html'))) {
-    if (Date.now() - start > 10000) throw new Error('the link inside the viewer did not open');
-    await page.waitForTimeout(100);
+  await waitForFrame(page, '/policy.html', 'the link inside the viewer did not open');
+}
+
+/** The viewer opened from the Contact page, showing the policy page reached by a link inside it. */
+async function policyInViewer() {
+  const app = await launchApp({ viewport: { width: 360, height: 640 } });
+  try {
+    await openContact(app);
+    await openTerms(app);
+    await followLinkInside(app.page);
+    return app;
+  } catch (e) {
+    await app.close();
+    throw e;
   }
-  await page.waitForTimeout(500);
 }
 
 /** The browser's Back, as the reader presses it (it may move only a frame, or nothing). */
@@ -51,12 +65,9 @@ const onScreen = async (page) => ({
 });
 
 test('the browser Back closes the viewer at once after a link inside it, and leaves no step behind', async () => {
-  const app = await launchApp({ viewport: { width: 360, height: 640 } });
+  const app = await policyInViewer();
   try {
     const { page } = app;
-    await openContact(app);
-    await openTerms(app);
-    await followLinkInside(page);
     await browserBack(page);
     assert.deepEqual(await onScreen(page), { viewer: 0, contact: 1 }, 'one Back: the Contact page');
     await browserBack(page);
@@ -69,12 +80,9 @@ test('the browser Back closes the viewer at once after a link inside it, and lea
 });
 
 test("after the viewer's arrow, one Back leaves the Contact page", async () => {
-  const app = await launchApp({ viewport: { width: 360, height: 640 } });
+  const app = await policyInViewer();
   try {
     const { page } = app;
-    await openContact(app);
-    await openTerms(app);
-    await followLinkInside(page);
     await page.getByTestId('download-view').getByTestId('back').click();
     await page.waitForTimeout(1000);
     assert.deepEqual(await onScreen(page), { viewer: 0, contact: 1 });

@@ -1,36 +1,18 @@
 import React from 'react';
-import { LineChart } from 'react-native-chart-kit/v2';
 
-import { installFetch } from '../../test/fakes/fetch';
+import { chart, quietLogAndFakeTimers, serveTables } from '../../test/report_tables';
 import { renderWithApp, screen } from '../../test/test-utils';
 
 import { TabBarHome } from './record';
 
 /** Serves `records` as the record table; the other two tables are empty. */
 function serve(records: unknown[]) {
-  installFetch((url) => {
-    const table = /fundline\/(\w+)\/read\.php$/.exec(url)?.[1] ?? '';
-    return { status: 200, body: JSON.stringify(table === 'record' ? records : []) };
-  });
+  serveTables({ record: [200, records], report: [200, []], certificate: [200, []] });
 }
 
-function chart(testID: string) {
-  const found = screen.UNSAFE_getAllByType(LineChart).find((c) => c.props.testID === testID);
-  if (!found) throw new Error(`no chart ${testID}`);
-  return found.props as React.ComponentProps<typeof LineChart>;
-}
+const log = quietLogAndFakeTimers();
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
-
-const lines = (): string[] => log.mock.calls.map((c) => c.join(''));
+const lines = (): string[] => log().mock.calls.map((c) => c.join(''));
 const recordLines = () => lines().filter((l) => l.startsWith('Record table:'));
 
 describe('bad rows of the record table', () => {

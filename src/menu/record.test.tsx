@@ -1,9 +1,9 @@
 import React from 'react';
-import { LineChart } from 'react-native-chart-kit/v2';
 
 import { settings } from '@/settings';
 import { kPrimaryColor, type ThemeNotifier } from '@/theme/theme_helper';
-import { installFetch, type FetchCall } from '../../test/fakes/fetch';
+import { type FetchCall } from '../../test/fakes/fetch';
+import { chart, quietLogAndFakeTimers, serveTables } from '../../test/report_tables';
 import {
   act,
   fireEvent,
@@ -27,42 +27,23 @@ const certificates = [{ name: 'Registration', image: 'https://example.test/c.jpg
 
 /** Answers each table with `tables[table]`, as [status, json]; a table not given never answers. */
 function serve(tables: { [table: string]: [number, unknown] }) {
-  calls = installFetch((url) => {
-    const table = /fundline\/(\w+)\/read\.php$/.exec(url)?.[1] ?? '';
-    const answer = tables[table];
-    if (!answer) return undefined;
-    return { status: answer[0], body: JSON.stringify(answer[1]) };
-  });
+  calls = serveTables(tables);
 }
 
 function requestedTables(): string[] {
   return calls.map(({ url }) => /fundline\/(\w+)\//.exec(url)?.[1] ?? url);
 }
 
-function chart(testID: string) {
-  const found = screen.UNSAFE_getAllByType(LineChart).find((c) => c.props.testID === testID);
-  if (!found) throw new Error(`no chart ${testID}`);
-  return found.props as React.ComponentProps<typeof LineChart>;
-}
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The tab lists render their cells in batches on timers; on the real clock those would land
-  // after a test's last step, outside act().
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const log = quietLogAndFakeTimers();
 
 function openTab(name: string) {
   fireEvent.press(screen.getByRole('tab', { name }));
 }
 
 function logged(): string {
-  return log.mock.calls.map((c) => c.join(' ')).join('\n');
+  return log()
+    .mock.calls.map((c) => c.join(' '))
+    .join('\n');
 }
 
 /** A theme store that has read the stored choice, so it notifies only when the theme changes. */

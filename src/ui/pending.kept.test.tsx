@@ -2,36 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { KeptList } from '@/api/kept_tables';
-import { ThemeProvider } from '@/theme/theme_context';
-import { AppText } from '@/ui/text';
 
-import { PendingBody, type PendingList } from './pending';
+import { controlledWithKept as controlled, Feed } from '../../test/pending_feed';
 
 // 21 Dec 2026, 10:32 on the test machine's clock, whatever its time zone.
 const KEPT_AT = new Date(2026, 11, 21, 10, 32).getTime();
-
-/** A fetch that the test settles, with a kept copy as the table's fetch offers one. */
-function controlled(kept?: KeptList<string>) {
-  let resolve!: (list: readonly string[]) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<readonly string[]>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  const keptCopy = jest.fn(async (_error: unknown) => kept);
-  const pending: PendingList<string> = Object.assign(promise, { keptCopy });
-  return { pending, resolve, reject, keptCopy };
-}
-
-function Feed({ pending }: { pending: PendingList<string> }) {
-  return (
-    <ThemeProvider>
-      <PendingBody pending={pending}>
-        {(list) => <AppText testID="list">{list.join(',')}</AppText>}
-      </PendingBody>
-    </ThemeProvider>
-  );
-}
 
 describe('PendingBody with a kept copy', () => {
   let log: jest.SpyInstance;

@@ -1,30 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ThemeProvider } from '@/theme/theme_context';
-import { AppText } from '@/ui/text';
-
-import { PendingBody, type PendingList } from './pending';
-
-function controlled() {
-  let resolve!: (list: readonly string[]) => void;
-  let reject!: (error: unknown) => void;
-  const promise: PendingList<string> = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function Feed({ pending }: { pending: PendingList<string> }) {
-  return (
-    <ThemeProvider>
-      <PendingBody pending={pending}>
-        {(list) => <AppText testID="list">{list.join(',')}</AppText>}
-      </PendingBody>
-    </ThemeProvider>
-  );
-}
+import { controlled, Feed } from '../../test/pending_feed';
 
 describe('PendingBody', () => {
   let log: jest.SpyInstance;
