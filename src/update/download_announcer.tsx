@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * What a screen reader hears of a download's progress: that it started, each quarter it passes,
@@ -13,38 +13,45 @@ export function downloadMilestone(fraction: number): string {
   return quarter === 0 ? 'Download started' : `Downloaded ${quarter * 25} %`;
 }
 
+let region: HTMLElement | null = null;
+
 /**
- * Announces the download's milestones politely. The web keeps a visually hidden live region,
- * empty when it appears, whose text changes only at a milestone (the first one too, so that it is
- * heard); the phone asks its screen reader to say the milestone.
+ * The page's polite live region for the download (web): at the end of the body, outside the
+ * dialog, so that the last milestone is still heard as the dialog closes. It sits inside a
+ * wrapper: the modal layers leave out of what they make inert any element that holds a live
+ * region.
+ */
+function liveRegion(): HTMLElement {
+  if (region?.isConnected) return region;
+  const wrapper = document.createElement('div');
+  Object.assign(wrapper.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('data-testid', 'download-announcement');
+  wrapper.appendChild(region);
+  document.body.appendChild(wrapper);
+  return region;
+}
+
+/**
+ * Announces the download's milestones politely: on the web through the page's live region, whose
+ * text changes only at a milestone; on the phone by asking its screen reader to say it.
  */
 export function DownloadAnnouncer({ fraction }: { fraction: number }) {
   const message = downloadMilestone(fraction);
-  const region = useRef<View>(null);
   const said = useRef<string | null>(null);
   useEffect(() => {
     if (said.current === message) return;
     said.current = message;
-    const node = region.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web') {
-      if (node) node.textContent = message;
-    } else {
-      AccessibilityInfo.announceForAccessibility(message);
-    }
+    if (Platform.OS === 'web') liveRegion().textContent = message;
+    else AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
-  if (Platform.OS !== 'web') return null;
-  return (
-    <View ref={region} aria-live="polite" style={styles.hidden} testID="download-announcement" />
-  );
+  return null;
 }
-
-const styles = StyleSheet.create({
-  // out of sight, still read: one pixel, clipped
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});
