@@ -30,9 +30,28 @@ const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 const iconFont = /(^|\/)Fonts\/MaterialIcons\.ttf$/;
 const iconSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
 
+// @react-navigation/stack reads one export off the whole of react-native (a namespace import),
+// which on the web keeps all of react-native-web in the start-up bundle: a named import instead.
+const stackInteractionManager = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'web',
+  'stack_interaction_manager.ts',
+);
+const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    /(^|\/)InteractionManager$/.test(moduleName) &&
+    moduleName.startsWith('.') &&
+    fromStackViews.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
   const name = platform === 'web' && iconFont.test(moduleName) ? iconSubset : moduleName;
   return upstream
     ? upstream(context, name, platform)

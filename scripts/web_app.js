@@ -76,6 +76,28 @@ function linkFromPage(out) {
 }
 
 /**
+ * The HTML splash draws the same picture as the app's own splash: it is pointed at the bundle's
+ * copy (a hashed name, cached for good), so that a first visit fetches the picture once, not
+ * twice. A picture that differs from the bundle's keeps its own file.
+ */
+function shareSplashIcon(out) {
+  const file = path.join(out, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const own = path.join(out, 'splash-icon.png');
+  const folder = path.join(out, 'assets', 'assets');
+  if (!html.includes('src="/splash-icon.png"') || !fs.existsSync(own) || !fs.existsSync(folder)) {
+    return;
+  }
+  const bytes = fs.readFileSync(own);
+  const same = fs
+    .readdirSync(folder)
+    .filter((name) => /^appicon\.[0-9a-f]{32}\.png$/.test(name))
+    .find((name) => fs.readFileSync(path.join(folder, name)).equals(bytes));
+  if (!same) return;
+  fs.writeFileSync(file, html.replace('src="/splash-icon.png"', `src="/assets/assets/${same}"`));
+}
+
+/**
  * The worker. Every file of the export is precached under its content's revision, so a start
  * with no network opens the app, and a new export is a new worker whose files are fetched whole
  * before it takes over (see web_app_worker_start.js): one version's files are never mixed with
@@ -135,7 +157,8 @@ async function addWebApp(out) {
   const icons = await writeIcons(out);
   writeManifest(out, icons);
   linkFromPage(out);
+  shareSplashIcon(out);
   return writeWorker(out);
 }
 
-module.exports = { addWebApp, THEME_COLOUR };
+module.exports = { addWebApp, shareSplashIcon, THEME_COLOUR };

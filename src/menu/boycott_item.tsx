@@ -58,17 +58,20 @@ export const BoycottItem = memo(function BoycottItem({
     // react-native-web hands the DOM element itself to a View's ref.
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
+    // Every card on hand is a layer of its own from the start, for as long as the list keeps it:
+    // the compositor then changes the scale and opacity of the card on its way out without
+    // repainting it or the cards around it, and no layer comes or goes as cards reach the top
+    // (which would mean a new layout of the page's layers and a repaint, frame after frame).
+    element.style.willChange = 'transform, opacity';
     let drawn = Number.NaN;
     const draw = (y: number) => {
       const factor = boycottFactor(index, y);
       if (factor === drawn) return;
       drawn = factor;
-      // A whole card carries no transform at all, and only a card on its way out is a layer of
-      // its own: the compositor then changes its scale and opacity without repainting the page.
+      // A whole card carries no transform at all.
       const whole = factor === 1;
       element.style.opacity = whole ? '' : String(factor);
       element.style.transform = whole ? '' : `scale(${factor})`;
-      element.style.willChange = whole || factor === 0 ? '' : 'transform, opacity';
     };
     draw(offset.value);
     return offset.listen(draw);

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { chart, quietLogAndFakeTimers, serveTables } from '../../test/report_tables';
-import { renderWithApp, screen } from '../../test/test-utils';
+import { renderWithApp, screen, waitFor } from '../../test/test-utils';
 
 import { TabBarHome } from './record';
 
@@ -47,6 +47,8 @@ describe('bad rows of the record table', () => {
     serve(rows);
     renderWithApp(<TabBarHome />);
     expect((await screen.findByTestId('income-total')).props.children).toBe('Total Incomes: 7 MMK');
+    // a table this long is charted in slices after the screen shows
+    await waitFor(() => expect(chart('users-chart').data).toEqual([]));
     expect(chart('income-chart').data).toEqual([]);
     expect(recordLines()).toEqual([
       'Record table: 200000 rows have no amount (rows 0, 1, 2, 3, 4, and 199995 more); left out of the Daily Income chart',

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CartesianChartTheme } from 'react-native-chart-kit/v2';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -222,28 +222,59 @@ function clampValue(value: string): string {
 }
 
 /**
- * One chart's points in the order sent. A day whose value cannot be read is left out; the
- * faults are logged as one line per kind (no value, a value that is not a number), however many
- * rows have them, with the first few row numbers (counted from 0).
+ * The two charts' points of a list of records, in the order sent, made a run of rows at a time.
+ * A day whose value cannot be read is left out; the faults are logged as one line per kind and
+ * chart (no value, a value that is not a number), however many rows have them, with the first
+ * few row numbers (counted from 0), once the last row has been read.
  */
-function chartPoints(list: readonly Record[], field: 'amount' | 'user'): ChartPoint[] {
-  const points: ChartPoint[] = [];
-  const [none, one] = VALUE_NAMES[field];
-  const missing = new RowFaults(none);
-  const unreadable = new RowFaults(`${one} that is not a decimal number`);
-  list.forEach((record, i) => {
+class SeriesBuilder {
+  readonly income: ChartPoint[] = [];
+  readonly users: ChartPoint[] = [];
+  private next = 0;
+  private readonly faults = {
+    amount: [new RowFaults(VALUE_NAMES.amount[0]), unreadableFaults('amount')],
+    user: [new RowFaults(VALUE_NAMES.user[0]), unreadableFaults('user')],
+  } as const;
+
+  constructor(private readonly list: readonly Record[]) {}
+
+  get done(): boolean {
+    return this.next >= this.list.length;
+  }
+
+  /** Reads up to `count` more rows. */
+  step(count: number): void {
+    const end = Math.min(this.list.length, this.next + count);
+    for (let i = this.next; i < end; i++) {
+      const record = this.list[i]!;
+      this.take(this.income, record, i, 'amount');
+      this.take(this.users, record, i, 'user');
+    }
+    this.next = end;
+  }
+
+  private take(points: ChartPoint[], record: Record, row: number, field: 'amount' | 'user') {
     const text = record[field];
     const value = parseDecimal(text);
-    if (value === undefined) {
-      if (text === undefined) missing.add(i);
-      else unreadable.add(i, text);
+    if (value !== undefined) {
+      points.push({ date: record.date ?? '', value });
       return;
     }
-    points.push({ date: record.date ?? '', value });
-  });
-  missing.report(CHART_NAMES[field]);
-  unreadable.report(CHART_NAMES[field]);
-  return points;
+    const [missing, unreadable] = this.faults[field];
+    if (text === undefined) missing.add(row);
+    else unreadable.add(row, text);
+  }
+
+  finish(): { income: ChartPoint[]; users: ChartPoint[] } {
+    for (const field of ['amount', 'user'] as const) {
+      for (const faults of this.faults[field]) faults.report(CHART_NAMES[field]);
+    }
+    return { income: this.income, users: this.users };
+  }
+}
+
+function unreadableFaults(field: 'amount' | 'user'): RowFaults {
+  return new RowFaults(`${VALUE_NAMES[field][1]} that is not a decimal number`);
 }
 
 interface ChartSeries {
@@ -253,6 +284,8 @@ interface ChartSeries {
   readonly last: Record;
 }
 
+type Series = { income: ChartPoint[]; users: ChartPoint[] };
+
 /**
  * The two series of a list of records, kept by its first record. Records are new objects on
  * every fetch, so a list with the same first and last record and the same length holds the same
@@ -261,17 +294,73 @@ interface ChartSeries {
  */
 const seriesOf = new WeakMap<Record, ChartSeries>();
 
-function chartSeries(list: readonly Record[]): { income: ChartPoint[]; users: ChartPoint[] } {
+function knownSeries(list: readonly Record[]): Series | undefined {
   const first = list[0];
-  const last = list[list.length - 1];
   const known = first ? seriesOf.get(first) : undefined;
-  if (known && known.length === list.length && known.last === last) return known;
-  const series = {
-    income: chartPoints(list, 'amount'),
-    users: chartPoints(list, 'user'),
-  };
-  if (first) seriesOf.set(first, { ...series, length: list.length, last });
+  return known && known.length === list.length && known.last === list[list.length - 1]
+    ? known
+    : undefined;
+}
+
+function keepSeries(list: readonly Record[], series: Series): Series {
+  const first = list[0];
+  if (first) seriesOf.set(first, { ...series, length: list.length, last: list[list.length - 1]! });
   return series;
+}
+
+function chartSeries(list: readonly Record[]): Series {
+  const known = knownSeries(list);
+  if (known) return known;
+  const builder = new SeriesBuilder(list);
+  builder.step(list.length);
+  return keepSeries(list, builder.finish());
+}
+
+/**
+ * Up to this many days are charted in the render that shows them. A longer table is read in
+ * slices between frames, and its second chart is drawn in a task after the first: at 100,000
+ * days the whole at once held the screen for most of a second on a phone.
+ */
+const CHARTED_AT_ONCE = 5000;
+/** Rows read before looking at the clock, and the time a slice may take. */
+const ROWS_PER_CHECK = 2000;
+const SLICE_MS = 8;
+
+const nextTask = (run: () => void) => {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+};
+
+/** The series of `list`: at once for a short or known table, after a few slices otherwise. */
+function useChartSeries(list: readonly Record[]): Series | undefined {
+  const immediate = list.length <= CHARTED_AT_ONCE || knownSeries(list) !== undefined;
+  const [made, setMade] = useState<{ list: readonly Record[]; series: Series } | undefined>();
+  useEffect(() => {
+    if (immediate) return undefined;
+    const builder = new SeriesBuilder(list);
+    let cancel = () => {};
+    const slice = () => {
+      const start = Date.now();
+      do builder.step(ROWS_PER_CHECK);
+      while (!builder.done && Date.now() - start < SLICE_MS);
+      if (builder.done) setMade({ list, series: keepSeries(list, builder.finish()) });
+      else cancel = nextTask(slice);
+    };
+    cancel = nextTask(slice);
+    return () => cancel();
+  }, [list, immediate]);
+  const now = useMemo(() => (immediate ? chartSeries(list) : undefined), [list, immediate]);
+  return now ?? (made?.list === list ? made.series : undefined);
+}
+
+/** True once a task has passed since `ready` first held, at once when `soon` is false. */
+function useAfterATask(ready: boolean, soon: boolean): boolean {
+  const [passed, setPassed] = useState(!soon);
+  useEffect(() => {
+    if (passed || !ready) return undefined;
+    return nextTask(() => setPassed(true));
+  }, [passed, ready]);
+  return passed && ready;
 }
 
 const CHART_HEIGHT = 220;
@@ -280,22 +369,28 @@ const CHART_HEIGHT = 220;
 export function Graph({ list }: { list: readonly Record[] }) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const { income, users } = useMemo(() => chartSeries(list), [list]);
+  const series = useChartSeries(list);
+  const large = list.length > CHARTED_AT_ONCE;
+  const secondShown = useAfterATask(series !== undefined, large);
   const chartTheme = useMemo(() => chartThemeFor(theme), [theme]);
   const first = list[0];
   return (
     <ScrollView alwaysBounceVertical bounces testID="records-graph">
       <View style={styles.totalStrip}>{first && <IncomeTotal record={first} />}</View>
-      <SeriesChart
-        points={income}
-        name="Daily Income"
-        seriesKey="income"
-        theme={chartTheme}
-        color={theme.colors.textSelection}
-        width={width}
-        height={CHART_HEIGHT}
-        testID="income-chart"
-      />
+      {series ? (
+        <SeriesChart
+          points={series.income}
+          name="Daily Income"
+          seriesKey="income"
+          theme={chartTheme}
+          color={theme.colors.textSelection}
+          width={width}
+          height={CHART_HEIGHT}
+          testID="income-chart"
+        />
+      ) : (
+        <View style={styles.chartPlace} />
+      )}
       <AppText
         style={[styles.usersTitle, { color: theme.colors.textSelection }]}
         testID="users-chart-title"
@@ -304,16 +399,20 @@ export function Graph({ list }: { list: readonly Record[] }) {
       >
         Daily Users Graph{' '}
       </AppText>
-      <SeriesChart
-        points={users}
-        name="Daily Users"
-        seriesKey="users"
-        theme={chartTheme}
-        color={theme.colors.textSelection}
-        width={width}
-        height={CHART_HEIGHT}
-        testID="users-chart"
-      />
+      {series && secondShown ? (
+        <SeriesChart
+          points={series.users}
+          name="Daily Users"
+          seriesKey="users"
+          theme={chartTheme}
+          color={theme.colors.textSelection}
+          width={width}
+          height={CHART_HEIGHT}
+          testID="users-chart"
+        />
+      ) : (
+        <View style={styles.chartPlace} />
+      )}
     </ScrollView>
   );
 }
@@ -367,4 +466,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
   },
   usersTitle: { fontFamily: usersTitleFont, fontSize: 15, textAlign: 'center' },
+  // a chart's room while its points are read: nothing below it moves when it comes
+  chartPlace: { height: CHART_HEIGHT },
 });

@@ -91,12 +91,20 @@ export const fetchRead: HttpRead = async <T>(
       throw refused;
     }
     let sliceStart = now();
+    // A stream may hand over megabytes at once when they came in faster than they were read:
+    // such a piece goes to the reader in parts, with the same pauses between them.
     const write = async (piece: Uint8Array) => {
-      if (now() - sliceStart > SLICE_MS) {
-        await unlessAborted(nextTask(), stop, reason);
-        sliceStart = now();
-      }
-      reader.write(piece);
+      let at = 0;
+      do {
+        if (now() - sliceStart > SLICE_MS) {
+          await unlessAborted(nextTask(), stop, reason);
+          sliceStart = now();
+        }
+        const part =
+          at === 0 && piece.length <= PIECE_BYTES ? piece : piece.subarray(at, at + PIECE_BYTES);
+        reader.write(part);
+        at += PIECE_BYTES;
+      } while (at < piece.length);
     };
     const stream =
       typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
