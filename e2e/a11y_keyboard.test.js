@@ -144,10 +144,9 @@ test('dialogs are named and modal; Escape closes those a tap outside closes; foc
     assert.ok(!(await axNodes(page)).some((n) => n.name === 'Dismiss'), 'no "Dismiss" in the tree');
     await page.keyboard.press('Escape');
     await page.getByTestId('level-help-dialog').waitFor({ state: 'detached' });
-    // focus comes back to the profile, never to the page's body (the opener itself is the aim;
-    // in this build it can land on the screen's title instead)
+    // focus comes back to the control that opened the dialog
     const afterHelp = await waitForFocus(page, (f) => !f.inDialog, 'the profile');
-    assert.ok(['Level help', 'Profile'].includes(afterHelp.label), JSON.stringify(afterHelp));
+    assert.equal(afterHelp.label, 'Level help', JSON.stringify(afterHelp));
 
     // the user name: named by its title, the error announced and tied to the field
     await tabTo(page, (f) => f.testId === 'user-name', 'the user name', 6);
@@ -175,7 +174,7 @@ test('dialogs are named and modal; Escape closes those a tap outside closes; foc
     await page.keyboard.press('Escape');
     await page.getByTestId('user-name-dialog').waitFor({ state: 'detached' });
     const afterName = await waitForFocus(page, (f) => !f.inDialog, 'the profile');
-    assert.ok(['user-name', 'profile'].includes(afterName.testId), JSON.stringify(afterName));
+    assert.equal(afterName.testId, 'user-name', JSON.stringify(afterName));
 
     // back on the home: a Boycott card's picture dialog, named by the boycott
     await tabTo(page, (f) => f.label === 'Back', 'Back', 8);
@@ -192,7 +191,8 @@ test('dialogs are named and modal; Escape closes those a tap outside closes; foc
     await page.keyboard.press('Escape');
     await page.getByTestId('boycott-dialog').waitFor({ state: 'detached' });
     const afterPicture = await waitForFocus(page, (f) => !f.inDialog, 'the feed');
-    assert.ok([card.label, 'Velmora'].includes(afterPicture.label), JSON.stringify(afterPicture));
+    assert.equal(afterPicture.testId, 'boycott-card', JSON.stringify(afterPicture));
+    assert.equal(afterPicture.label, card.label, JSON.stringify(afterPicture));
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

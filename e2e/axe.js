@@ -28,14 +28,6 @@ const ACCEPTED = [
       'page #303030); it carries ' +
       'no information a reader needs.',
   },
-  {
-    rule: 'aria-required-attr',
-    selector: '[data-testid="seek-bar"]',
-    reason:
-      "The video player's seek bar gets its value (aria-valuenow/min/max/valuetext) with the " +
-      "player's own keyboard work in src/player/, which is not part of this change; until then " +
-      'it says its role and name only.',
-  },
 ];
 
 /**

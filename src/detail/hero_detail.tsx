@@ -46,7 +46,11 @@ export function HeroDetail({ hero }: { hero: Heros }) {
           <Pressable
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
-            accessibilityRole="button"
+            // The card only answers a touch with its ripple: it does nothing, so it is no control
+            // for the keyboard or a screen reader, which read its lines one by one.
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
             onPress={() => undefined}
           >
             <View style={styles.head}>

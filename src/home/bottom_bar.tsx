@@ -30,6 +30,7 @@ const CHANGE_MS = 250;
 // Wide enough for the longest label at its size; the pill takes only what its text needs.
 const LABEL_MAX_WIDTH = 140;
 const ICON_SIZE = 24;
+const MIN_TOUCH = 48;
 /**
  * Below this width the five items do not fit with the usual spacing (the selected "Entertainment"
  * pill alone takes about 140 px): the spacing gives way first, then the selected label.
@@ -49,7 +50,10 @@ export function BottomBar({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const width = useWindowDimensions().width;
+  const compact = width < COMPACT_WIDTH;
+  // Each item takes a finger 48 wide where five of them fit side by side.
+  const touchWidth = Math.min(MIN_TOUCH, Math.floor((width - 16) / FEED_TABS.length));
   const list = useRef<View>(null);
   useTabListKeys(list);
   return (
@@ -74,6 +78,7 @@ export function BottomBar({
           index={i}
           selected={i === selected}
           compact={compact}
+          touchWidth={touchWidth}
           onPress={() => onSelect(i)}
         />
       ))}
@@ -86,12 +91,14 @@ function BarItem({
   index,
   selected,
   compact,
+  touchWidth,
   onPress,
 }: {
   tab: FeedTab;
   index: number;
   selected: boolean;
   compact: boolean;
+  touchWidth: number;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -125,7 +132,7 @@ function BarItem({
       accessibilityLabel={tab.label}
       aria-selected={selected}
       testID={`bar-item-${index}`}
-      style={[styles.item, selected && styles.shrinks]}
+      style={[styles.item, { minWidth: touchWidth }, selected && styles.shrinks]}
     >
       <Animated.View style={[styles.pill, compact && styles.compactPill, pill]}>
         <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" aria-hidden />
@@ -151,9 +158,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   compactBar: { paddingHorizontal: 2 },
-  item: { paddingVertical: 4, flexShrink: 0 },
-  // Only the selected item holds a label that can give way; an icon never shrinks.
-  shrinks: { flexShrink: 1, minWidth: 0 },
+  // As wide to the touch as `touchWidth`, however narrow the icon's pill is drawn.
+  item: { paddingVertical: 4, flexShrink: 0, alignItems: 'center' },
+  // Only the selected item holds a label that can give way (its pill fills the item and yields
+  // with it); an icon never shrinks.
+  shrinks: { flexShrink: 1, minWidth: 0, alignItems: 'stretch' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { TabBarHome } from '@/menu/report_screen_lazy';
 import type { MenuScreen } from '@/route/addresses';
 import { openScreen, useAppNavigation } from '@/route/navigation';
 import { useTheme, useThemeNotifier } from '@/theme/theme_context';
+import { MIN_TOUCH, padSwitchHitArea } from '@/ui/switch_hit_area';
 import { useTapGuard } from '@/ui/tap_guard';
 import { AppText } from '@/ui/text';
 import { showToast } from '@/ui/toast';
@@ -99,6 +100,7 @@ function ThemeRow() {
         ios_backgroundColor={SWITCH_TRACK}
         accessibilityLabel="Light theme"
         testID="theme-switch"
+        ref={padSwitchHitArea}
         {...webSwitchColours}
       />
     </View>
@@ -120,7 +122,9 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   pressed: { opacity: 0.7 },
   entryLabel: { marginLeft: 32, fontSize: 16 },
+  // as tall as the switch's hit area, so that it covers none of the entries above
   themeRow: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',

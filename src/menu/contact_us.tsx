@@ -6,7 +6,7 @@ import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { settings } from '@/settings';
 import { useTheme } from '@/theme/theme_context';
 import { AppBar } from '@/ui/app_bar';
-import { AppText } from '@/ui/text';
+import { AppText, FollowTextSize } from '@/ui/text';
 import { TextLink } from '@/ui/text_link';
 
 export const TERMS_PATH = '/terms.html';
@@ -33,17 +33,19 @@ export function Contact() {
         overScrollMode="always"
       >
         <View style={styles.box}>
-          <AppText>Velmora</AppText>
-          <AppText>{'If you have any question please contact to '}</AppText>
-          {/* Shown for reading and copying by hand only: tapping it opens nothing. */}
-          <AppText style={highlight}>{settings.contactEmail}</AppText>
-          <AppText>If you are developer can contact for API.</AppText>
-          <TextLink style={highlight} onPress={() => openPage(TERMS_PATH)} reach="up">
-            Terms & Conditions
-          </TextLink>
-          <TextLink style={highlight} onPress={() => openPage(POLICY_PATH)} reach="down">
-            Privacy & Policy
-          </TextLink>
+          <FollowTextSize>
+            <AppText>Velmora</AppText>
+            <AppText>{'If you have any question please contact to '}</AppText>
+            {/* Shown for reading and copying by hand only: tapping it opens nothing. */}
+            <AppText style={highlight}>{settings.contactEmail}</AppText>
+            <AppText>If you are developer can contact for API.</AppText>
+            <TextLink style={highlight} onPress={() => openPage(TERMS_PATH)} reach="up">
+              Terms & Conditions
+            </TextLink>
+            <TextLink style={highlight} onPress={() => openPage(POLICY_PATH)} reach="down">
+              Privacy & Policy
+            </TextLink>
+          </FollowTextSize>
         </View>
       </ScrollView>
     </View>
@@ -54,5 +56,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   scroll: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
-  box: { alignSelf: 'stretch', height: 500, alignItems: 'center' },
+  // at least 500 high; larger text makes it taller, and the page scrolls to all of it
+  box: { alignSelf: 'stretch', minHeight: 500, alignItems: 'center' },
 });

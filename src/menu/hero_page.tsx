@@ -118,15 +118,19 @@ function ProductBoxList({ heroes }: { heroes: readonly Heros[] }) {
       onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
       testID="hero-feed"
     >
-      <AppText style={[styles.heading, styles.centred]}>Fallen stars in the whole country</AppText>
+      <AppText style={[styles.heading, styles.centred]} role="heading" aria-level={2}>
+        Fallen stars in the whole country
+      </AppText>
       <Banner
         uri={heroBannerUris()[0]}
         alt="Fallen Stars across the whole country"
         testID="banner-all"
       />
-      <AppText style={[styles.heading, styles.centred]}>Fallen stars in Morvale</AppText>
+      <AppText style={[styles.heading, styles.centred]} role="heading" aria-level={2}>
+        Fallen stars in Morvale
+      </AppText>
       <Banner uri={heroBannerUris()[1]} alt="Fallen Stars of Morvale" testID="banner-t" />
-      <AppText style={[styles.heading, styles.left]}>
+      <AppText style={[styles.heading, styles.left]} role="heading" aria-level={2}>
         Details info of the fallen stars in Morvale
       </AppText>
       {/* Moves with the column; only the rows near the viewport are drawn. */}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { AppBar } from '@/ui/app_bar';
-import { AppText } from '@/ui/text';
+import { AppText, FollowTextSize } from '@/ui/text';
 
 const QUOTE = '"';
 
@@ -25,15 +25,17 @@ export function HowTo() {
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <AppBar title="How to " centerTitle />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <AppText>{HOWTO_INTRO}</AppText>
-        <AppText>{HOWTO_LEVELS}</AppText>
-        <AppText>
-          {'Points can get in Point Button, News tab, Article tab and Entertainment tab. '}
-        </AppText>
-        <View style={styles.signatureRow}>
-          <View style={styles.spacer} />
-          <AppText>By Velmora DeveloperTeam</AppText>
-        </View>
+        <FollowTextSize>
+          <AppText>{HOWTO_INTRO}</AppText>
+          <AppText>{HOWTO_LEVELS}</AppText>
+          <AppText>
+            {'Points can get in Point Button, News tab, Article tab and Entertainment tab. '}
+          </AppText>
+          <View style={styles.signatureRow}>
+            <View style={styles.spacer} />
+            <AppText>By Velmora DeveloperTeam</AppText>
+          </View>
+        </FollowTextSize>
       </ScrollView>
     </View>
   );

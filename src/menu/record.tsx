@@ -415,6 +415,8 @@ export function Graph({ list }: { list: readonly Record[] }) {
       <AppText
         style={[styles.usersTitle, { color: theme.colors.textSelection }]}
         testID="users-chart-title"
+        role="heading"
+        aria-level={2}
       >
         Daily Users Graph{' '}
       </AppText>

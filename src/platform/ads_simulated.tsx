@@ -262,7 +262,7 @@ export function SimulatedAdsHost() {
       aria-label="Simulated ad"
       testID="simulated-ad"
     >
-      <AppText style={styles.title} role="heading">
+      <AppText style={styles.title} role="heading" aria-level={2}>
         Simulated ad
       </AppText>
       {/* Not a live region: a reader is not told every second. */}

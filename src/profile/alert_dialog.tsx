@@ -26,7 +26,7 @@ export function AlertDialog({
         style={styles.surface}
         header={
           title ? (
-            <AppText style={styles.title} role="heading">
+            <AppText style={styles.title} role="heading" aria-level={2}>
               {title}
             </AppText>
           ) : undefined

@@ -38,7 +38,7 @@ export function OfferDialog({ events, progress, onClose }: OfferDialogProps) {
       <View style={styles.dialog} accessibilityViewIsModal testID="offer-dialog">
         <View style={styles.block}>
           <View style={{ height: 45 }} />
-          <AppText style={[styles.line, { color: primary }]} role="heading">
+          <AppText style={[styles.line, { color: primary }]} role="heading" aria-level={2}>
             Watch this Ads and get 1 point
           </AppText>
           <AppText style={[styles.line, { color: primary }]}>Video will starting in ... </AppText>

@@ -106,7 +106,8 @@ export function useRefocusWhenLost(
   ref: RefObject<unknown>,
   isTop: boolean,
   dialog: boolean,
-  /** What had focus when the route was last covered: it gets focus back first. */
+  /** What had focus when the route was last covered: it gets focus back first. Kept up to date
+   * with the route's focused control while it is on top. */
   opener: RefObject<HTMLElement | null>,
 ) {
   useEffect(() => {
@@ -131,7 +132,12 @@ export function useRefocusWhenLost(
     };
     const onFocusIn = (e: FocusEvent) => {
       inside = e.target instanceof Node && layer.contains(e.target);
-      if (inside && e.target instanceof HTMLElement) last = e.target;
+      if (inside && e.target instanceof HTMLElement) {
+        last = e.target;
+        // A dialog or screen pushed from here may take the focus before this route knows it is
+        // covered: what had the focus is kept now, for when the route is back on top.
+        opener.current = e.target;
+      }
     };
     // Focus that goes to nothing while this route is on top (a control of it made inert for a
     // moment as a transition ends, a closing dialog above it that still held the focus) comes

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute, useAppNavigation } from '@/route/navigation';
@@ -9,6 +9,7 @@ import { useTheme } from '@/theme/theme_context';
 import { AppText } from '@/ui/text';
 
 export const APP_BAR_HEIGHT = 56;
+const NARROW_WIDTH = 280;
 
 export function IconButton({
   icon,
@@ -69,6 +70,9 @@ export function AppBar({
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useScreenTitle(documentTitle ?? title);
+  // A window this narrow (a small phone, or 200 % zoom) leaves the title a few letters on one
+  // line: it takes two smaller lines instead.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const lead =
     leading === undefined ? (
       <IconButton
@@ -95,10 +99,10 @@ export function AppBar({
       <View style={[styles.titleBox, centerTitle && styles.centered]}>
         {/* The title alone is the screen's heading; the bar's buttons lie outside it. */}
         <AppText
-          numberOfLines={1}
+          numberOfLines={narrow ? 2 : 1}
           role="heading"
           aria-level={1}
-          style={[styles.title, { fontSize: titleSize }]}
+          style={[styles.title, narrow ? styles.narrowTitle : { fontSize: titleSize }]}
         >
           {title}
         </AppText>
@@ -115,6 +119,8 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, justifyContent: 'center' },
   centered: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontWeight: '500' },
+  // two lines fit the bar's height
+  narrowTitle: { fontSize: 16, lineHeight: 24 },
   iconButton: {
     width: 48,
     height: 48,

@@ -31,6 +31,8 @@ export function ExpansionTile({
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        // the web reads only the flat prop; the phone gets both
+        aria-expanded={expanded}
         android_ripple={{ color: rippleColor(theme.dark) }}
         style={({ pressed }) => [
           styles.header,

@@ -1,5 +1,12 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 
@@ -8,6 +15,32 @@ const FixedScaleContext = createContext(false);
 
 export function FixedTextScale({ children }: { children: React.ReactNode }) {
   return <FixedScaleContext.Provider value>{children}</FixedScaleContext.Provider>;
+}
+
+/** When true, text below follows the browser's default font size (web; see `inRem`). */
+const BrowserScaleContext = createContext(false);
+
+/**
+ * Text below follows the reader's text size: the system font size on the phone (as every text
+ * outside `FixedTextScale` does) and, on the web, the browser's default font size, which the
+ * browser reports through nothing but the size of a rem.
+ */
+export function FollowTextSize({ children }: { children: React.ReactNode }) {
+  return <BrowserScaleContext.Provider value>{children}</BrowserScaleContext.Provider>;
+}
+
+/** The browser's usual default font size: 1 rem at the reader's default setting. */
+const ROOT_FONT_PX = 16;
+/** react-native-web's size for a text that sets none. */
+const DEFAULT_FONT_PX = 14;
+
+/** The text's size (and line height), in rem: the same at the usual default, scaled with it. */
+function inRem(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const size = typeof flat.fontSize === 'number' ? flat.fontSize : DEFAULT_FONT_PX;
+  const rem: Record<string, string> = { fontSize: `${size / ROOT_FONT_PX}rem` };
+  if (typeof flat.lineHeight === 'number') rem.lineHeight = `${flat.lineHeight / ROOT_FONT_PX}rem`;
+  return rem as unknown as TextStyle;
 }
 
 /**
@@ -54,13 +87,18 @@ function languageOf(children: React.ReactNode): object | undefined {
 /** The app's only text component: theme font and colour, and the subtree's text scale. */
 export function AppText({ style, children, ...props }: TextProps) {
   const fixed = useContext(FixedScaleContext);
+  const browserScale = useContext(BrowserScaleContext) && !fixed && Platform.OS === 'web';
   const theme = useTheme();
   return (
     <Text
       allowFontScaling={!fixed}
       {...languageOf(children)}
       {...props}
-      style={[{ fontFamily: theme.fontFamily, color: theme.colors.text }, style]}
+      style={[
+        { fontFamily: theme.fontFamily, color: theme.colors.text },
+        style,
+        browserScale && inRem(style),
+      ]}
     >
       {clampChildren(children, props.numberOfLines)}
     </Text>

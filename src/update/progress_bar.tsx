@@ -25,6 +25,11 @@ export function LinearProgressBar({
       accessibilityValue={
         indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
       }
+      // the web reads only the flat props
+      aria-label="Download progress"
+      aria-valuemin={indeterminate ? undefined : 0}
+      aria-valuemax={indeterminate ? undefined : 100}
+      aria-valuenow={indeterminate ? undefined : Math.round(fraction * 100)}
       testID={indeterminate ? 'progress-indeterminate' : 'progress-determinate'}
     >
       {indeterminate ? (

@@ -24,6 +24,7 @@ import { settings } from '@/settings';
 import { createSpotGuard, tapPointOf, type SpotGuard } from '@/ui/tap_guard';
 import { AppText, LongText } from '@/ui/text';
 
+import { DownloadAnnouncer } from './download_announcer';
 import { LinearProgressBar } from './progress_bar';
 
 export const APK_FILE_NAME = 'app.apk';
@@ -506,7 +507,7 @@ function UpdateContent({
 }: UpdateDialogProps & { state: _UpdateDialogState }) {
   return (
     <View style={styles.offer}>
-      <AppText style={styles.title} role="heading">
+      <AppText style={styles.title} role="heading" aria-level={2}>
         {title}
       </AppText>
       <ScrollView
@@ -532,13 +533,14 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
   const sizeText = useValue(state.sizeText);
   return (
     <View style={styles.download}>
-      <AppText style={styles.title} role="heading">
+      <AppText style={styles.title} role="heading" aria-level={2}>
         Downloading...
       </AppText>
       <View style={styles.row}>
         <AppText style={styles.small}>{sizeText}</AppText>
         <AppText style={styles.small}>{percentText}</AppText>
       </View>
+      <DownloadAnnouncer fraction={progress} />
       <View style={styles.row}>
         <LinearProgressBar value={progress} color={BLACK} trackColor={GREY} />
         <Pressable
@@ -563,8 +565,8 @@ function DownloadContent({ state }: { state: _UpdateDialogState }) {
 /** Shown in place of the download view when the download gave no installer. */
 function FailureContent({ message, state }: { message: string; state: _UpdateDialogState }) {
   return (
-    <View style={styles.download} accessibilityLiveRegion="polite">
-      <AppText style={styles.title} role="heading">
+    <View style={styles.download} accessibilityLiveRegion="polite" role="alert">
+      <AppText style={styles.title} role="heading" aria-level={2}>
         Download failed
       </AppText>
       <ScrollView style={styles.notes}>
