@@ -48,13 +48,13 @@ describe('headings below the app bar', () => {
 describe('HeroDetail', () => {
   const hero: Heros = { id: '2', name: 'Ko Aung', dod: '2021-03-03', cases: 'Long account.' };
 
-  it('offers no button that does nothing: the only control is Back, the lines are read', async () => {
+  it("offers no button that does nothing: the only controls are the app bar's Back and Share, the lines are read", async () => {
     renderWithApp(<HeroDetail hero={hero} />);
     expect(await screen.findByText('Detail')).toBeTruthy();
     const buttons = screen
       .getAllByRole('button', { includeHiddenElements: true })
       .map((b) => b.props.accessibilityLabel);
-    expect(buttons).toStrictEqual(['Back']);
+    expect(buttons).toStrictEqual(['Back', 'Share']);
     // the card's lines stay separate elements for the screen reader
     expect(screen.getByText('Ko Aung')).toBeOnTheScreen();
     expect(screen.getByText('2021-03-03')).toBeOnTheScreen();
