@@ -163,10 +163,27 @@ async function wireBytes(context, url, ms) {
     'Network.loadingFinished',
     (e) => counting && finished.set(e.requestId, e.encodedDataLength),
   );
+  // The service worker's own requests (its precache of the app) reach no page's session: they
+  // are counted from the context's events, by their encoded size, as they finish.
+  let worker = 0;
+  let workerRequests = 0;
+  const onWorkerRequest = (request) => {
+    if (!counting || !request.serviceWorker()) return;
+    request
+      .sizes()
+      .then((s) => {
+        if (!counting) return;
+        worker += s.responseHeadersSize + s.responseBodySize;
+        workerRequests += 1;
+      })
+      .catch(() => {});
+  };
+  context.on('requestfinished', onWorkerRequest);
   const start = Date.now();
   await page.goto(url);
   await page.waitForTimeout(Math.max(0, ms - (Date.now() - start)));
   counting = false;
+  context.off('requestfinished', onWorkerRequest);
   const players = await page.evaluate(() => document.querySelectorAll('video').length);
   let total = 0;
   let video = 0;
@@ -182,7 +199,9 @@ async function wireBytes(context, url, ms) {
   }
   await page.close();
   return {
-    total,
+    total: total + worker,
+    worker,
+    workerRequests,
     video,
     players,
     fontRequests: Math.max(0, ...fonts.values()),
@@ -304,14 +323,14 @@ async function benchLighthouse() {
           value: kb(appWire.first.total),
           unit: 'KB',
           max: 500,
-          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}; of it video ${kb(appWire.first.video)}`,
+          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}; of it video ${kb(appWire.first.video)}, the service worker's ${appWire.first.workerRequests} requests ${kb(appWire.first.worker)}`,
         }),
         figure({
           name: 'bytes on the wire in the first 10 s, second visit',
           value: kb(appWire.second.total),
           unit: 'KB',
           max: 60,
-          note: `blank app ${kb(blankWire.second.total)}, ratio ${ratio(appWire.second.total, blankWire.second.total)}; of it video ${kb(appWire.second.video)}`,
+          note: `blank app ${kb(blankWire.second.total)}, ratio ${ratio(appWire.second.total, blankWire.second.total)}; of it video ${kb(appWire.second.video)}, the service worker's ${appWire.second.workerRequests} requests ${kb(appWire.second.worker)}`,
         }),
         figure({
           name: 'requests per font file in the first 10 s, first visit (most of any font)',
