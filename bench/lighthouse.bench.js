@@ -15,6 +15,7 @@ const path = require('node:path');
 const { spawn, spawnSync } = require('node:child_process');
 
 const { figure } = require('./print');
+const { SLOW_4G } = require('../e2e/harness');
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -132,12 +133,7 @@ async function wireBytes(context, url, ms) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // Lighthouse's slow 4G: a reader's mobile network, where the browser's own buffering shows
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   const received = new Map();
   const add = (id, n) => received.set(id, (received.get(id) ?? 0) + n);
   const finished = new Map();

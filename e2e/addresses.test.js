@@ -1,6 +1,6 @@
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchApp, closeBrowser, tap } = require('./harness');
+const { launchApp, closeBrowser, tap, waitForWebAppWorker } = require('./harness');
 
 after(closeBrowser);
 
@@ -98,9 +98,7 @@ test('every address opens its screen in a fresh tab, online and then offline', a
   try {
     const { page } = app;
     await app.waitForHome(30000);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30000,
-    });
+    await waitForWebAppWorker(page);
     for (const screen of SCREENS) {
       const tab = await openInNewTab(app, screen[0], screen);
       if (screen[0] === '/video/2')

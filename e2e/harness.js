@@ -170,4 +170,26 @@ async function closeBrowser() {
   }
 }
 
-module.exports = { launchApp, closeBrowser, tap, findChromium, withTimeout, ROOT };
+/** Lighthouse's slow 4G, for CDP's Network.emulateNetworkConditions: a reader's mobile network. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** Waits until the web app's service worker looks after `page` (its first start installs it). */
+function waitForWebAppWorker(page, timeout = 30000) {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout });
+}
+
+module.exports = {
+  launchApp,
+  closeBrowser,
+  tap,
+  findChromium,
+  withTimeout,
+  waitForWebAppWorker,
+  SLOW_4G,
+  ROOT,
+};

@@ -1,6 +1,6 @@
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchApp, closeBrowser, tap } = require('./harness');
+const { launchApp, closeBrowser, tap, waitForWebAppWorker } = require('./harness');
 
 after(closeBrowser);
 
@@ -142,9 +142,7 @@ test('with no network a reload opens the web app: the kept News, a post and its 
     const { page } = app;
     await app.waitForHome(30000);
     // the first start installs the worker, which then looks after this page too
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30000,
-    });
+    await waitForWebAppWorker(page);
     await openNews(app);
     const live = await newsTitles(page);
     // querySelector and .first() both take the first card
@@ -251,9 +249,7 @@ test('the Report tables are kept too, and offline the Records tab shows its copy
   try {
     const { page } = app;
     await app.waitForHome(30000);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30000,
-    });
+    await waitForWebAppWorker(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-Report').click();
     await page.getByTestId('records-graph').waitFor({ timeout: 15000 });

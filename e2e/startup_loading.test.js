@@ -2,7 +2,7 @@
 // counts, each font once, and nothing of a film whose page is not on screen.
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchApp, closeBrowser } = require('./harness');
+const { launchApp, closeBrowser, SLOW_4G } = require('./harness');
 
 after(closeBrowser);
 
@@ -39,12 +39,7 @@ test('each font is fetched once, and the films of a page off screen only to thei
     await cdp.send('Network.enable');
     // a mobile network (Lighthouse's slow 4G): what the browser's own buffering holds there,
     // not what the loopback socket happens to have delivered before the player paused it
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     const urls = new Map();
     const bytes = new Map();
     cdp.on('Network.requestWillBeSent', (e) =>

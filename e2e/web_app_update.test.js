@@ -5,7 +5,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { launchApp, closeBrowser } = require('./harness');
+const { launchApp, closeBrowser, waitForWebAppWorker } = require('./harness');
 const { addWebApp } = require('../scripts/web_app.js');
 
 after(closeBrowser);
@@ -65,9 +65,7 @@ async function startTab(context, url) {
   tab.on('pageerror', (e) => errors.push(e));
   await tab.goto(url);
   await tab.getByTestId('home').waitFor({ timeout: 30000 });
-  await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30000,
-  });
+  await waitForWebAppWorker(tab);
   return { tab, errors };
 }
 

@@ -395,23 +395,22 @@ export function Graph({ list }: { list: readonly Record[] }) {
   const secondShown = useAfterATask(series !== undefined, large);
   const chartTheme = useMemo(() => chartThemeFor(theme), [theme]);
   const first = list[0];
+  const chart = (points: readonly ChartPoint[], name: string, key: 'income' | 'users') => (
+    <SeriesChart
+      points={points}
+      name={name}
+      seriesKey={key}
+      theme={chartTheme}
+      color={theme.colors.textSelection}
+      width={width}
+      height={CHART_HEIGHT}
+      testID={`${key}-chart`}
+    />
+  );
   return (
     <ScrollView alwaysBounceVertical bounces testID="records-graph">
       <View style={styles.totalStrip}>{first && <IncomeTotal record={first} />}</View>
-      {series ? (
-        <SeriesChart
-          points={series.income}
-          name="Daily Income"
-          seriesKey="income"
-          theme={chartTheme}
-          color={theme.colors.textSelection}
-          width={width}
-          height={CHART_HEIGHT}
-          testID="income-chart"
-        />
-      ) : (
-        <View style={styles.chartPlace} />
-      )}
+      {series ? chart(series.income, 'Daily Income', 'income') : <View style={styles.chartPlace} />}
       <AppText
         style={[styles.usersTitle, { color: theme.colors.textSelection }]}
         testID="users-chart-title"
@@ -421,16 +420,7 @@ export function Graph({ list }: { list: readonly Record[] }) {
         Daily Users Graph{' '}
       </AppText>
       {series && secondShown ? (
-        <SeriesChart
-          points={series.users}
-          name="Daily Users"
-          seriesKey="users"
-          theme={chartTheme}
-          color={theme.colors.textSelection}
-          width={width}
-          height={CHART_HEIGHT}
-          testID="users-chart"
-        />
+        chart(series.users, 'Daily Users', 'users')
       ) : (
         <View style={styles.chartPlace} />
       )}
