@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,9 +39,10 @@ const COMPACT_WIDTH = 360;
 
 /**
  * The home's bottom bar: the selected feed is a translucent pill with its icon and bold label,
- * the others show their icons only.
+ * the others show their icons only. A new selection renders the bar and the two items whose
+ * selection changed, nothing else.
  */
-export function BottomBar({
+export const BottomBar = React.memo(function BottomBar({
   selected,
   onSelect,
 }: {
@@ -56,21 +57,20 @@ export function BottomBar({
   const touchWidth = Math.min(MIN_TOUCH, Math.floor((width - 16) / FEED_TABS.length));
   const list = useRef<View>(null);
   useTabListKeys(list);
+  const barStyle = useMemo(
+    () => [
+      styles.bar,
+      compact && styles.compactBar,
+      {
+        backgroundColor: theme.colors.primary,
+        height: BOTTOM_BAR_HEIGHT + insets.bottom,
+        paddingBottom: insets.bottom,
+      },
+    ],
+    [compact, theme.colors.primary, insets.bottom],
+  );
   return (
-    <View
-      ref={list}
-      accessibilityRole="tablist"
-      testID="bottom-bar"
-      style={[
-        styles.bar,
-        compact && styles.compactBar,
-        {
-          backgroundColor: theme.colors.primary,
-          height: BOTTOM_BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom,
-        },
-      ]}
-    >
+    <View ref={list} accessibilityRole="tablist" testID="bottom-bar" style={barStyle}>
       {FEED_TABS.map((tab, i) => (
         <BarItem
           key={tab.label}
@@ -79,27 +79,27 @@ export function BottomBar({
           selected={i === selected}
           compact={compact}
           touchWidth={touchWidth}
-          onPress={() => onSelect(i)}
+          onSelect={onSelect}
         />
       ))}
     </View>
   );
-}
+});
 
-function BarItem({
+const BarItem = React.memo(function BarItem({
   tab,
   index,
   selected,
   compact,
   touchWidth,
-  onPress,
+  onSelect,
 }: {
   tab: FeedTab;
   index: number;
   selected: boolean;
   compact: boolean;
   touchWidth: number;
-  onPress: () => void;
+  onSelect: (index: number) => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   // with reduced motion the pill changes at once
@@ -114,17 +114,39 @@ function BarItem({
     change.start();
     return () => change.stop();
   }, [progress, selected, reduced]);
-  const pill = {
-    backgroundColor: progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.2)'],
+  // The same animated styles on every render: new ones would be taken apart and joined up to
+  // the animated value again each time.
+  const pill = useMemo(
+    () => ({
+      backgroundColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.2)'],
+      }),
     }),
-  };
-  const label = {
-    maxWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_MAX_WIDTH] }),
-    marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
-    opacity: progress,
-  };
+    [progress],
+  );
+  const label = useMemo(
+    () => ({
+      maxWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_MAX_WIDTH] }),
+      marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+      opacity: progress,
+    }),
+    [progress],
+  );
+  const onPress = useCallback(() => onSelect(index), [onSelect, index]);
+  const itemStyle = useMemo(
+    () => [styles.item, { minWidth: touchWidth }, selected && styles.shrinks],
+    [touchWidth, selected],
+  );
+  const pillStyle = useMemo(
+    () => [styles.pill, compact && styles.compactPill, pill],
+    [compact, pill],
+  );
+  const labelBoxStyle = useMemo(() => [styles.labelBox, label], [label]);
+  const textStyle = useMemo(
+    () => [styles.label, { fontSize: tab.labelSize ?? DEFAULT_LABEL_SIZE }],
+    [tab.labelSize],
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -132,23 +154,19 @@ function BarItem({
       accessibilityLabel={tab.label}
       aria-selected={selected}
       testID={`bar-item-${index}`}
-      style={[styles.item, { minWidth: touchWidth }, selected && styles.shrinks]}
+      style={itemStyle}
     >
-      <Animated.View style={[styles.pill, compact && styles.compactPill, pill]}>
+      <Animated.View style={pillStyle}>
         <MaterialIcons name={tab.icon} size={ICON_SIZE} color="#FFFFFF" aria-hidden />
-        <Animated.View style={[styles.labelBox, label]}>
-          <AppText
-            numberOfLines={1}
-            importantForAccessibility="no"
-            style={[styles.label, { fontSize: tab.labelSize ?? DEFAULT_LABEL_SIZE }]}
-          >
+        <Animated.View style={labelBoxStyle}>
+          <AppText numberOfLines={1} importantForAccessibility="no" style={textStyle}>
             {tab.label}
           </AppText>
         </Animated.View>
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

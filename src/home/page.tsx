@@ -137,20 +137,118 @@ function FeedPage({ position }: { position: number }) {
 
 /** The home shell, drawn by the splash in its own place once the countdown has finished. */
 function HomePage(props: { metrics: ScaledSize }) {
-  const { metrics } = props;
   const theme = useTheme();
+  const navigation = useAppNavigation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // With a screen pushed above the home, back belongs to that screen.
+      if (!navigation.isFocused()) return false;
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen, navigation]);
+
+  // The same drawer element on every render: a tap on the bar does not render the drawer (its
+  // image measures itself on every render, which costs a layout of the whole page).
+  const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
+  const drawerLayer = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const renderDrawer = useCallback(
+    () => (
+      <DrawerLayer open={drawerOpen} layerRef={drawerLayer}>
+        {drawer}
+      </DrawerLayer>
+    ),
+    [drawer, drawerOpen],
+  );
+  // While it is open and the home is on top, the drawer is modal: focus in it, Escape and the
+  // browser's Back close it, focus then goes back to the menu button.
+  const homeOnTop = useIsFocused();
+  useModalFocus(drawerLayer, {
+    active: drawerOpen && homeOnTop,
+    open: drawerOpen,
+    onEscape: closeDrawer,
+    returnFocus: () => asWebElement(menuButton.current),
+    passThrough: () => {
+      const barrier = WEB
+        ? document.querySelector(`button[aria-label="${DRAWER_BARRIER_LABEL}"]`)?.parentElement
+        : null;
+      return barrier ? [barrier] : [];
+    },
+  });
+  useWebBackEntry(drawerOpen, homeOnTop, closeDrawer);
+
+  const drawerStyle = useMemo(() => ({ backgroundColor: theme.colors.card }), [theme]);
+  const frameStyle = useMemo(
+    () => [styles.frame, { backgroundColor: theme.colors.background }],
+    [theme],
+  );
+
+  return (
+    <FixedTextScale>
+      <View style={frameStyle} testID="home">
+        <Drawer
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          drawerType="front"
+          drawerStyle={drawerStyle}
+          renderDrawerContent={renderDrawer}
+          overlayAccessibilityLabel={DRAWER_BARRIER_LABEL}
+        >
+          <HomeBody
+            build={props}
+            drawerOpen={drawerOpen}
+            openDrawer={openDrawer}
+            menuButton={menuButton}
+          />
+        </Drawer>
+      </View>
+    </FixedTextScale>
+  );
+}
+
+/**
+ * What lies inside the drawer's frame: the app bar, the pager and the bottom bar, and the
+ * selected feed. A tap on the bar or a swipe renders from here down, and below here only what
+ * the new selection changes (the bar's two items, the two pages that swap, the app bar's title);
+ * the drawer and its frame stay as they are.
+ */
+const HomeBody = React.memo(function HomeBody({
+  build,
+  drawerOpen,
+  openDrawer,
+  menuButton,
+}: {
+  /** The home's props: a new object exactly when the screen above rebuilds it. */
+  build: { metrics: ScaledSize };
+  drawerOpen: boolean;
+  openDrawer: () => void;
+  menuButton: React.RefObject<View | null>;
+}) {
+  const { metrics } = build;
   const themeRevision = useThemeRevision();
   const navigation = useAppNavigation();
   // A fresh start by an address (`/videos`) opens on its feed.
   const addressedFeed = useAddressedFeed();
   const [state, dispatch] = useReducer(select, addressedFeed, (index) => ({ index, rebuild: 0 }));
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [pageSize, setPageSize] = useState({ width: metrics.width, height: 0 });
   const pager = useRef<FlatList<number>>(null);
   // The page the pager last reported, so a jump does not count as a second change.
   const reportedPage = useRef(state.index);
 
-  const feeds = useFeedsPerRebuild({ rebuild: state.rebuild, themeRevision, props, metrics });
+  const feeds = useFeedsPerRebuild({
+    rebuild: state.rebuild,
+    themeRevision,
+    props: build,
+    metrics,
+  });
 
   useEffect(() => {
     const unsubscribe = push.onNotificationOpenedApp(() =>
@@ -165,17 +263,6 @@ function HomePage(props: { metrics: ScaledSize }) {
   // After the start-up steps above: the address follows the feed, and a screen an address
   // asked for opens now, above the home.
   useHomeAddress(state.index);
-
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // With a screen pushed above the home, back belongs to that screen.
-      if (!navigation.isFocused()) return false;
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [drawerOpen, navigation]);
 
   // The pages' elements and what moves the pager, for painting only the pages that can show.
   const pageNodes = useRef<(HTMLElement | null)[]>([]);
@@ -318,119 +405,154 @@ function HomePage(props: { metrics: ScaledSize }) {
     });
   }, [offScreen, state.index]);
 
-  // The same drawer element on every render: a tap on the bar does not render the drawer (its
-  // image measures itself on every render, which costs a layout of the whole page).
-  const drawer = useMemo(() => <DrawerContent onHome={() => setDrawerOpen(false)} />, []);
-  const drawerLayer = useRef<View>(null);
-  const menuButton = useRef<View>(null);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const renderDrawer = useCallback(
-    () => (
-      <DrawerLayer open={drawerOpen} layerRef={drawerLayer}>
-        {drawer}
-      </DrawerLayer>
-    ),
-    [drawer, drawerOpen],
+  const openProfile = useCallback(
+    () => openScreen(navigation, 'profile', {}, () => <ProfilePage />),
+    [navigation],
   );
-  // While it is open and the home is on top, the drawer is modal: focus in it, Escape and the
-  // browser's Back close it, focus then goes back to the menu button.
-  const homeOnTop = useIsFocused();
-  useModalFocus(drawerLayer, {
-    active: drawerOpen && homeOnTop,
-    open: drawerOpen,
-    onEscape: closeDrawer,
-    returnFocus: () => asWebElement(menuButton.current),
-    passThrough: () => {
-      const barrier = WEB
-        ? document.querySelector(`button[aria-label="${DRAWER_BARRIER_LABEL}"]`)?.parentElement
-        : null;
-      return barrier ? [barrier] : [];
-    },
-  });
-  useWebBackEntry(drawerOpen, homeOnTop, closeDrawer);
+  const menu = useMemo(
+    () => (
+      <IconButton
+        icon="menu"
+        label="Open navigation menu"
+        onPress={openDrawer}
+        testID="open-drawer"
+        ref={menuButton}
+        aria-expanded={drawerOpen}
+      />
+    ),
+    [openDrawer, menuButton, drawerOpen],
+  );
+  const profile = useMemo(
+    () => (
+      <IconButton
+        icon="account-circle"
+        label="Profile"
+        onPress={openProfile}
+        testID="open-profile"
+      />
+    ),
+    [openProfile],
+  );
 
-  const renderPage: ListRenderItem<number> = ({ item }) => (
-    <View
-      ref={pageRefs[item]}
-      style={{ width: pageSize.width, height: pageSize.height }}
-      testID={`feed-page-${item}`}
-    >
-      <SelectedPageContext.Provider value={item === state.index}>
-        <OffScreenContext.Provider value={offScreen[item]!}>
-          <FeedPage position={item} />
+  return (
+    <View style={styles.frame}>
+      <MemoAppBar
+        title="Velmora"
+        documentTitle={FEED_TABS[state.index]?.label}
+        centerTitle
+        titleSize={22}
+        leading={menu}
+        actions={profile}
+      />
+      <View style={styles.frame} onLayout={onPagerLayout}>
+        <FeedsContext.Provider value={feeds}>
+          <Pager
+            pagerRef={pager}
+            selected={state.index}
+            width={pageSize.width}
+            height={pageSize.height}
+            onScroll={onScroll}
+            pageRefs={pageRefs}
+            offScreen={offScreen}
+          />
+        </FeedsContext.Provider>
+      </View>
+      <BottomBar selected={state.index} onSelect={onSelect} />
+    </View>
+  );
+});
+
+const MemoAppBar = React.memo(AppBar);
+
+/**
+ * The paged view of the five feeds. Rendered again only when the selection or the page size
+ * changes, and then only the pages whose selection changed render (each page follows the
+ * rebuild's results by itself, through `FeedsContext`).
+ */
+const Pager = React.memo(function Pager({
+  pagerRef,
+  selected,
+  width,
+  height,
+  onScroll,
+  pageRefs,
+  offScreen,
+}: {
+  pagerRef: React.RefObject<FlatList<number> | null>;
+  selected: number;
+  width: number;
+  height: number;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  pageRefs: readonly ((node: View | null) => void)[];
+  offScreen: readonly { current: boolean }[];
+}) {
+  const renderPage = useCallback<ListRenderItem<number>>(
+    ({ item }) => (
+      <PageCell
+        position={item}
+        selected={item === selected}
+        width={width}
+        height={height}
+        cellRef={pageRefs[item]!}
+        offScreen={offScreen[item]!}
+      />
+    ),
+    [selected, width, height, pageRefs, offScreen],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<number> | null | undefined, index: number) => ({
+      length: width,
+      offset: width * index,
+      index,
+    }),
+    [width],
+  );
+  return (
+    <FlatList
+      ref={pagerRef}
+      data={PAGES}
+      renderItem={renderPage}
+      keyExtractor={String}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={PAGES.length}
+      windowSize={PAGES.length * 2 + 1}
+      bounces={false}
+      testID="pager"
+    />
+  );
+});
+
+const PageCell = React.memo(function PageCell({
+  position,
+  selected,
+  width,
+  height,
+  cellRef,
+  offScreen,
+}: {
+  position: number;
+  selected: boolean;
+  width: number;
+  height: number;
+  cellRef: (node: View | null) => void;
+  offScreen: { current: boolean };
+}) {
+  const size = useMemo(() => ({ width, height }), [width, height]);
+  return (
+    <View ref={cellRef} style={size} testID={`feed-page-${position}`}>
+      <SelectedPageContext.Provider value={selected}>
+        <OffScreenContext.Provider value={offScreen}>
+          <FeedPage position={position} />
         </OffScreenContext.Provider>
       </SelectedPageContext.Provider>
     </View>
   );
-
-  return (
-    <FixedTextScale>
-      <View style={[styles.frame, { backgroundColor: theme.colors.background }]} testID="home">
-        <Drawer
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          drawerType="front"
-          drawerStyle={{ backgroundColor: theme.colors.card }}
-          renderDrawerContent={renderDrawer}
-          overlayAccessibilityLabel={DRAWER_BARRIER_LABEL}
-        >
-          <View style={styles.frame}>
-            <AppBar
-              title="Velmora"
-              documentTitle={FEED_TABS[state.index]?.label}
-              centerTitle
-              titleSize={22}
-              leading={
-                <IconButton
-                  icon="menu"
-                  label="Open navigation menu"
-                  onPress={() => setDrawerOpen(true)}
-                  testID="open-drawer"
-                  ref={menuButton}
-                  aria-expanded={drawerOpen}
-                />
-              }
-              actions={
-                <IconButton
-                  icon="account-circle"
-                  label="Profile"
-                  onPress={() => openScreen(navigation, 'profile', {}, () => <ProfilePage />)}
-                  testID="open-profile"
-                />
-              }
-            />
-            <View style={styles.frame} onLayout={onPagerLayout}>
-              <FeedsContext.Provider value={feeds}>
-                <FlatList
-                  ref={pager}
-                  data={PAGES}
-                  renderItem={renderPage}
-                  keyExtractor={String}
-                  horizontal
-                  pagingEnabled
-                  showsHorizontalScrollIndicator={false}
-                  getItemLayout={(_data, index) => ({
-                    length: pageSize.width,
-                    offset: pageSize.width * index,
-                    index,
-                  })}
-                  onScroll={onScroll}
-                  scrollEventThrottle={16}
-                  initialNumToRender={PAGES.length}
-                  windowSize={PAGES.length * 2 + 1}
-                  bounces={false}
-                  testID="pager"
-                />
-              </FeedsContext.Provider>
-            </View>
-            <BottomBar selected={state.index} onSelect={onSelect} />
-          </View>
-        </Drawer>
-      </View>
-    </FixedTextScale>
-  );
-}
+});
 
 const DRAWER_BARRIER_LABEL = 'Close navigation menu';
 
