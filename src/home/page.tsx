@@ -46,7 +46,7 @@ import { verifyVersion } from '@/update/store_version';
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
 import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
-import { SelectedPageContext, useIsSelectedPage } from './selected_page';
+import { SelectedPageContext, selectedPageStore, useIsSelectedPage } from './selected_page';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -261,8 +261,15 @@ const HomeBody = React.memo(function HomeBody({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // After the start-up steps above: the address follows the feed, and a screen an address
-  // asked for opens now, above the home.
-  useHomeAddress(state.index);
+  // asked for opens now, above the home. A new address renders the whole home route again, so
+  // it follows in a task of its own after the one that shows the new feed.
+  const [addressed, setAddressed] = useState(state.index);
+  useEffect(() => {
+    if (addressed === state.index) return undefined;
+    const later = setTimeout(() => setAddressed(state.index), 0);
+    return () => clearTimeout(later);
+  }, [addressed, state.index]);
+  useHomeAddress(addressed);
 
   // The pages' elements and what moves the pager, for painting only the pages that can show.
   const pageNodes = useRef<(HTMLElement | null)[]>([]);
@@ -543,9 +550,12 @@ const PageCell = React.memo(function PageCell({
   offScreen: { current: boolean };
 }) {
   const size = useMemo(() => ({ width, height }), [width, height]);
+  const [shown] = useState(() => selectedPageStore(selected));
+  // Before the screen is drawn: the page's video stops or may play as the pages swap.
+  useLayoutEffect(() => shown.set(selected), [shown, selected]);
   return (
     <View ref={cellRef} style={size} testID={`feed-page-${position}`}>
-      <SelectedPageContext.Provider value={selected}>
+      <SelectedPageContext.Provider value={shown}>
         <OffScreenContext.Provider value={offScreen}>
           <FeedPage position={position} />
         </OffScreenContext.Provider>

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Radios } from '@/config/radio';
-import { SelectedPageContext } from '@/home/selected_page';
+import { SelectedPageContext, selectedPageStore } from '@/home/selected_page';
 import { simulatedAds } from '@/platform/ads_simulated';
 import { advance, renderWithOverlays, setUpSimulatedAndroid } from '@/rewards/test_harness';
 
@@ -129,11 +129,11 @@ describe('the Entertainment cards and their players', () => {
   const home: { refetch?: (list: Radios[]) => void; select?: (shown: boolean) => void } = {};
   function Home({ first }: { first: Radios[] }) {
     const [pending, setPending] = useState(() => Promise.resolve(first));
-    const [shown, setShown] = useState(true);
+    const [shown] = useState(() => selectedPageStore(true));
     useEffect(() => {
       home.refetch = (list) => setPending(Promise.resolve(list));
-      home.select = setShown;
-    }, []);
+      home.select = (value) => shown.set(value);
+    }, [shown]);
     return (
       <SelectedPageContext.Provider value={shown}>
         <RadioAll pending={pending} />
