@@ -290,10 +290,16 @@ const HomeBody = React.memo(function HomeBody({
     paintPages(pageNodes.current, pagerOffset.current, pageWidth.current, moving);
   }, []);
 
+  // Whether the pager may lie elsewhere than at its first page. A new pager starts there, and
+  // scrolling a page to where it already is still costs a layout of the whole page at once.
+  const moved = useRef(false);
   /** Puts the selected page in view and paints it, without waiting for the scroll report. */
   const showSelectedPage = useCallback(() => {
     pagerOffset.current = reportedPage.current * pageWidth.current;
-    pager.current?.scrollToOffset({ offset: pagerOffset.current, animated: false });
+    if (moved.current || pagerOffset.current !== 0) {
+      moved.current = true;
+      pager.current?.scrollToOffset({ offset: pagerOffset.current, animated: false });
+    }
     paint();
   }, [paint]);
 
@@ -377,6 +383,7 @@ const HomeBody = React.memo(function HomeBody({
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (pageSize.width <= 0 || covered.current || collapsed.current) return;
+      moved.current = true;
       pagerOffset.current = e.nativeEvent.contentOffset.x;
       paint();
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);

@@ -78,7 +78,8 @@ export function usePendingState<T>(pending: PendingList<T>): PendingState<T> {
   // and a large table would be held twice.
   const shown = useRef<readonly T[] | undefined>(undefined);
   const keptAt = useRef<number | undefined>(undefined);
-  const [revision, changed] = useReducer((n: number) => n + 1, 0);
+  const [revision, step] = useReducer((n: number, by: 1 | 2) => n + by, 0);
+  const changed = () => step(1);
   const offScreen = useContext(OffScreenContext);
   // React also keeps what each component below got in its previous render until it renders
   // again, and a list component that is handed the same list does not render again. So a new
@@ -86,18 +87,21 @@ export function usePendingState<T>(pending: PendingList<T>): PendingState<T> {
   // more as itself: every component below then renders with the new list twice, and the list
   // before it is let go.
   // Before the screen is drawn, so the copy is never on screen on its own.
+  // The first list needs no copy: there is no list before it to let go.
   useLayoutEffect(() => {
-    if (revision % 2 === 1) changed();
+    if (revision % 2 === 1) step(1);
   }, [revision]);
   useEffect(() => {
     let current = true;
     pending.then(
       (list) => {
         if (!current) return;
+        const first = shown.current === undefined;
         shown.current = list;
         keptAt.current = undefined;
-        if (offScreen.current) startTransition(changed);
-        else changed();
+        const show = () => step(first ? 2 : 1);
+        if (offScreen.current) startTransition(show);
+        else show();
       },
       (error: unknown) => {
         // A request is cancelled only because a newer one replaced it (which may reach a page
