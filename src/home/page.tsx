@@ -9,6 +9,7 @@ import React, {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   BackHandler,
@@ -46,7 +47,7 @@ import { verifyVersion } from '@/update/store_version';
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
 import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
-import { SelectedPageContext, selectedPageStore, useIsSelectedPage } from './selected_page';
+import { SelectedPageContext, selectedPageStore } from './selected_page';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -127,10 +128,10 @@ function pageOf(position: number, feeds: FeedResults): React.ReactElement {
  * handle, which holds no table: an older render React keeps cannot keep an older table alive
  * through it.
  */
-function FeedPage({ position }: { position: number }) {
+function FeedPage({ position, selected }: { position: number; selected: boolean }) {
   const latest = useContext(FeedsContext);
   const deferred = useDeferredValue(latest);
-  const handle = useIsSelectedPage() ? latest : deferred;
+  const handle = selected ? latest : deferred;
   // The same element while the handle is the same: the tap's own render does not enter a page.
   return useMemo(() => (handle ? pageOf(position, handle.feeds()) : null), [handle, position]);
 }
@@ -237,7 +238,21 @@ const HomeBody = React.memo(function HomeBody({
   const navigation = useAppNavigation();
   // A fresh start by an address (`/videos`) opens on its feed.
   const addressedFeed = useAddressedFeed();
-  const [state, dispatch] = useReducer(select, addressedFeed, (index) => ({ index, rebuild: 0 }));
+  const [state, dispatchSelect] = useReducer(select, addressedFeed, (index) => ({
+    index,
+    rebuild: 0,
+  }));
+  // The selected position for the pager's pages, which read it themselves: a new selection then
+  // renders the two pages that swap, never the pager around them. Set together with the state,
+  // so both change in the same render.
+  const [selection] = useState(() => selectionStore(state.index));
+  const dispatch = useCallback(
+    (index: number) => {
+      selection.set(index);
+      dispatchSelect(index);
+    },
+    [selection],
+  );
   const [pageSize, setPageSize] = useState({ width: metrics.width, height: 0 });
   const pager = useRef<FlatList<number>>(null);
   // The page the pager last reported, so a jump does not count as a second change.
@@ -392,7 +407,7 @@ const HomeBody = React.memo(function HomeBody({
       reportedPage.current = page;
       dispatch(page);
     },
-    [pageSize.width, paint],
+    [pageSize.width, paint, dispatch],
   );
 
   const onSelect = useCallback(
@@ -401,7 +416,7 @@ const HomeBody = React.memo(function HomeBody({
       dispatch(index);
       showSelectedPage();
     },
-    [showSelectedPage],
+    [showSelectedPage, dispatch],
   );
 
   // The browser's Back or Forward to another feed's address selects that feed.
@@ -462,7 +477,7 @@ const HomeBody = React.memo(function HomeBody({
         <FeedsContext.Provider value={feeds}>
           <Pager
             pagerRef={pager}
-            selected={state.index}
+            selection={selection}
             width={pageSize.width}
             height={pageSize.height}
             onScroll={onScroll}
@@ -478,6 +493,29 @@ const HomeBody = React.memo(function HomeBody({
 
 const MemoAppBar = React.memo(AppBar);
 
+interface SelectionStore {
+  readonly get: () => number;
+  readonly set: (index: number) => void;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+function selectionStore(initial: number): SelectionStore {
+  let index = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => index,
+    set(next) {
+      if (next === index) return;
+      index = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /**
  * The paged view of the five feeds. Rendered again only when the selection or the page size
  * changes, and then only the pages whose selection changed render (each page follows the
@@ -485,7 +523,7 @@ const MemoAppBar = React.memo(AppBar);
  */
 const Pager = React.memo(function Pager({
   pagerRef,
-  selected,
+  selection,
   width,
   height,
   onScroll,
@@ -493,7 +531,7 @@ const Pager = React.memo(function Pager({
   offScreen,
 }: {
   pagerRef: React.RefObject<FlatList<number> | null>;
-  selected: number;
+  selection: SelectionStore;
   width: number;
   height: number;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -504,14 +542,14 @@ const Pager = React.memo(function Pager({
     ({ item }) => (
       <PageCell
         position={item}
-        selected={item === selected}
+        selection={selection}
         width={width}
         height={height}
         cellRef={pageRefs[item]!}
         offScreen={offScreen[item]!}
       />
     ),
-    [selected, width, height, pageRefs, offScreen],
+    [selection, width, height, pageRefs, offScreen],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<number> | null | undefined, index: number) => ({
@@ -543,19 +581,21 @@ const Pager = React.memo(function Pager({
 
 const PageCell = React.memo(function PageCell({
   position,
-  selected,
+  selection,
   width,
   height,
   cellRef,
   offScreen,
 }: {
   position: number;
-  selected: boolean;
+  selection: SelectionStore;
   width: number;
   height: number;
   cellRef: (node: View | null) => void;
   offScreen: { current: boolean };
 }) {
+  const isSelected = useCallback(() => selection.get() === position, [selection, position]);
+  const selected = useSyncExternalStore(selection.subscribe, isSelected, isSelected);
   const size = useMemo(() => ({ width, height }), [width, height]);
   const [shown] = useState(() => selectedPageStore(selected));
   // Before the screen is drawn: the page's video stops or may play as the pages swap.
@@ -564,7 +604,7 @@ const PageCell = React.memo(function PageCell({
     <View ref={cellRef} style={size} testID={`feed-page-${position}`}>
       <SelectedPageContext.Provider value={shown}>
         <OffScreenContext.Provider value={offScreen}>
-          <FeedPage position={position} />
+          <FeedPage position={position} selected={selected} />
         </OffScreenContext.Provider>
       </SelectedPageContext.Provider>
     </View>
