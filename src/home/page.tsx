@@ -410,11 +410,19 @@ const HomeBody = React.memo(function HomeBody({
     [pageSize.width, paint, dispatch],
   );
 
+  // The jump to a tapped feed follows in a task of its own, right after the one that renders the
+  // tap: the page that comes into view is laid out and drawn then, not in the tap's own task.
+  const jump = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(jump.current), []);
   const onSelect = useCallback(
     (index: number) => {
       reportedPage.current = index;
       dispatch(index);
-      showSelectedPage();
+      clearTimeout(jump.current);
+      jump.current = setTimeout(() => {
+        jump.current = undefined;
+        showSelectedPage();
+      }, 0);
     },
     [showSelectedPage, dispatch],
   );
