@@ -61,6 +61,10 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       debugLog(`Entertainment: more than one video has the id and link ${pair}`);
   }, [shared]);
   const selected = useIsSelectedPage();
+  // The players wait for the reader to come to this page: until then they fetch nothing, not
+  // even a video's duration. Once the page has been shown they load, and stay loaded.
+  const [visited, setVisited] = useState(selected);
+  if (selected && !visited) setVisited(true);
   // Keys of the cards on screen; until the list has first measured them, each counts as shown.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
   // Under a pushed screen the list is hidden, and may then report every card as gone; a card
@@ -87,9 +91,10 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       <MediaBox
         radio={item}
         active={selected && (onScreen?.has(keys[index] ?? String(index)) ?? true)}
+        load={visited}
       />
     ),
-    [keys, onScreen, selected],
+    [keys, onScreen, selected, visited],
   );
   return (
     <FlatList
@@ -110,8 +115,19 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   );
 }
 
-/** `active`: the card can be seen, on the page the home shows; its video is paused otherwise. */
-const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; active: boolean }) {
+/**
+ * `active`: the card can be seen, on the page the home shows; its video is paused otherwise.
+ * `load`: the reader has come to the page, so the player may fetch its video.
+ */
+const MediaBox = memo(function MediaBox({
+  radio,
+  active,
+  load,
+}: {
+  radio: Radios;
+  active: boolean;
+  load: boolean;
+}) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const openDetail = () =>
@@ -131,7 +147,7 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
       {/* A plain material card: its own depth and outer margin, square corners. */}
       <Card radius={0} shadowColor={theme.colors.primary} shadowOpacity={0.1}>
         <View style={styles.video}>
-          <VideoPlayer link={radio.link} active={active} />
+          <VideoPlayer link={radio.link} active={active} load={load} />
         </View>
       </Card>
       <TapArea onPress={open} role="button" testID="entertainment-open">
