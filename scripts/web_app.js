@@ -98,13 +98,20 @@ function shareSplashIcon(out) {
 }
 
 /**
- * Files of the export that no screen of the app draws, left out of the worker's copy: the home
- * screen icons, which the browser reads from the manifest when the app is installed (online),
- * and the HTML splash's own picture once the page points at the bundle's copy of it.
+ * Files of the export that no start without network needs, left out of the worker's copy:
+ * - the home screen icons, which the browser reads from the manifest when the app is installed;
+ * - the HTML splash's own picture once the page points at the bundle's copy of it;
+ * - the stack header's icons: every screen draws its own app bar, the stack's header is off;
+ * - the store page parser, loaded only once a store page has come from the network.
  */
 function notShownByTheApp(out) {
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  return ['icons/**', ...(html.includes('/splash-icon.png') ? [] : ['splash-icon.png'])];
+  return [
+    'icons/**',
+    ...(html.includes('/splash-icon.png') ? [] : ['splash-icon.png']),
+    'assets/node_modules/@react-navigation/elements/**',
+    '_expo/static/js/web/store_page_parser-*.js',
+  ];
 }
 
 /**
