@@ -178,4 +178,4 @@ async function addWebApp(out) {
   return writeWorker(out);
 }
 
-module.exports = { addWebApp, shareSplashIcon, THEME_COLOUR };
+module.exports = { addWebApp, shareSplashIcon, writeWorker, THEME_COLOUR };
