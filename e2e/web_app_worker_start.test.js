@@ -3,7 +3,9 @@
 // twice.
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchApp, closeBrowser, waitForWebAppWorker } = require('./harness');
+const fs = require('node:fs');
+const path = require('node:path');
+const { launchApp, closeBrowser, waitForWebAppWorker, ROOT } = require('./harness');
 
 after(closeBrowser);
 
@@ -34,5 +36,18 @@ test('the worker registers after the page has loaded and fetches no file the pag
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
+  }
+});
+
+test("the build's store page parser has its own bundle, which the worker does not copy", async () => {
+  const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
+  const js = fs.readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'));
+  const parser = js.filter((f) => f.startsWith('store_page_parser-'));
+  assert.equal(parser.length, 1, `bundles: ${js.join(' ')}`);
+  const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  assert.ok(!worker.includes(parser[0]), `${parser[0]} is in the worker's copy`);
+  // the worker's copy still holds the other bundles
+  for (const f of js.filter((name) => name !== parser[0])) {
+    assert.ok(worker.includes(f), `${f} is missing from the worker's copy`);
   }
 });
