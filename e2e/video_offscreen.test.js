@@ -1,6 +1,6 @@
-// The Entertainment feed's players fetch no video while the reader is on another feed, and
-// load as before once the reader comes to it: by a tap on its tab, a finger swipe from the page
-// next to it, or its address.
+// The Entertainment feed's players fetch no video while the reader is on a feed that is neither
+// it nor beside it, and load as before once the reader comes near: by a tap on its tab, a finger
+// swipe through the page next to it, or its address.
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { launchApp, closeBrowser, tap } = require('./harness');
@@ -70,51 +70,70 @@ async function swipeToNext(page) {
   }
 }
 
-for (const [way, start, go] of [
-  ['a tap on its tab', '/', (page) => tap(page, page.getByTestId('bar-item-3'))],
-  ['a swipe from the page next to it', '/articles', swipeToNext],
-]) {
-  test(`no video is fetched off the Entertainment page; the players load on ${way}`, async () => {
-    const app = await launchApp({
-      goto: false,
-      hasTouch: true,
-      viewport: { width: 360, height: 640 },
-    });
-    try {
-      const { page, server } = app;
-      await page.goto(app.url + start);
-      await app.waitForHome(30000);
-      // the Entertainment page is built beside the one shown, its players with it
-      await page
-        .getByTestId('feed-page-3')
-        .getByTestId('video-player')
-        .first()
-        .waitFor({ state: 'attached', timeout: 30000 });
-      await page.waitForTimeout(3000);
-      const videos = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="feed-page-3"] video')].map((v) => ({
-          src: v.getAttribute('src'),
-          network: v.networkState,
-        })),
-      );
-      assert.ok(videos.length >= 3, `players built off screen: ${videos.length}`);
-      assert.deepEqual(videoRequests(server), [], 'no video request off the page');
-      assert.ok(
-        videos.every((v) => v.src === null && v.network === 0),
-        `no player has a video yet: ${JSON.stringify(videos)}`,
-      );
-
-      await go(page);
-      await onEntertainment(page);
-      await playersLoaded(page);
-      // one address for every card: the browser's cache may answer all but the first
-      assert.ok(videoRequests(server).length >= 1, 'the players fetched their video');
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+/** Opens the app at `address` and checks, once its players are built, that none fetched. */
+async function openWithoutVideo(app, address) {
+  const { page, server } = app;
+  await page.goto(app.url + address);
+  await app.waitForHome(30000);
+  // the Entertainment page is built beside the one shown, its players with it
+  await page
+    .getByTestId('feed-page-3')
+    .getByTestId('video-player')
+    .first()
+    .waitFor({ state: 'attached', timeout: 30000 });
+  await page.waitForTimeout(3000);
+  const videos = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="feed-page-3"] video')].map((v) => ({
+      src: v.getAttribute('src'),
+      network: v.networkState,
+    })),
+  );
+  assert.ok(videos.length >= 3, `players built off screen: ${videos.length}`);
+  assert.deepEqual(videoRequests(server), [], `no video request on ${address}`);
+  assert.ok(
+    videos.every((v) => v.src === null && v.network === 0),
+    `no player has a video yet: ${JSON.stringify(videos)}`,
+  );
 }
+
+const phone = { goto: false, hasTouch: true, viewport: { width: 360, height: 640 } };
+
+test('no video is fetched on the first feed; the players load on a tap on the tab', async () => {
+  const app = await launchApp(phone);
+  try {
+    await openWithoutVideo(app, '/');
+    await tap(app.page, app.page.getByTestId('bar-item-3'));
+    await onEntertainment(app.page);
+    await playersLoaded(app.page);
+    // one address for every card: the browser's cache may answer all but the first
+    assert.ok(videoRequests(app.server).length >= 1, 'the players fetched their video');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the players load on the page beside, so a swipe shows their first frames at once', async () => {
+  const app = await launchApp(phone);
+  try {
+    const { page } = app;
+    await openWithoutVideo(app, '/news');
+    await swipeToNext(page);
+    await page.waitForFunction(() => location.pathname === '/articles');
+    // off screen still, one swipe away: each player comes to its first frame
+    await playersLoaded(page);
+    await swipeToNext(page);
+    await onEntertainment(page);
+    const spinners = await page
+      .getByTestId('feed-page-3')
+      .getByTestId('video-spinner')
+      .evaluateAll((all) => all.filter((s) => s.getBoundingClientRect().top < innerHeight).length);
+    assert.equal(spinners, 0, 'a spinner on screen as the page came in');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
 
 test('the players load when the app opens at the Entertainment address', async () => {
   const app = await launchApp({ goto: false, viewport: { width: 1280, height: 800 } });

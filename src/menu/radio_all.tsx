@@ -8,7 +8,8 @@ import { useIsSelectedPage } from '@/home/selected_page';
 import { debugLog } from '@/log';
 import { VideoPlayer } from '@/player/player';
 import { createRewardModule } from '@/rewards/reward_module';
-import { openRecord, useAppNavigation } from '@/route/navigation';
+import { feedIndexOf } from '@/route/addresses';
+import { openRecord, useAddressedFeed, useAppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
@@ -47,6 +48,8 @@ function recordKeys(radios: readonly Radios[]): { keys: string[]; shared: string
   return { keys, shared };
 }
 
+const ENTERTAINMENT_FEED = feedIndexOf('videos');
+
 // A card counts as on screen while any part of it shows; one scrolled wholly away is paused.
 const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
 
@@ -61,10 +64,12 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       debugLog(`Entertainment: more than one video has the id and link ${pair}`);
   }, [shared]);
   const selected = useIsSelectedPage();
-  // The players wait for the reader to come to this page: until then they fetch nothing, not
-  // even a video's duration. Once the page has been shown they load, and stay loaded.
-  const [visited, setVisited] = useState(selected);
-  if (selected && !visited) setVisited(true);
+  // The players wait for the reader to come to this page or to one beside it (a swipe away):
+  // until then they fetch nothing, not even a video's duration. Once they start they stay
+  // loaded. The home's address names the feed it shows.
+  const near = Math.abs(useAddressedFeed() - ENTERTAINMENT_FEED) <= 1;
+  const [visited, setVisited] = useState(selected || near);
+  if ((selected || near) && !visited) setVisited(true);
   // Keys of the cards on screen; until the list has first measured them, each counts as shown.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
   // Under a pushed screen the list is hidden, and may then report every card as gone; a card
