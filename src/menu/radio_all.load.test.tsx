@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { AppText as Text } from '@/ui/text';
 
 import type { Radios } from '@/config/radio';
-import { SelectedPageContext } from '@/home/selected_page';
+import { SelectedPageContext, selectedPageStore } from '@/home/selected_page';
 import { advance, renderWithOverlays, setUpSimulatedAndroid } from '@/rewards/test_harness';
 
 import { FakeVideoPlayer } from '../../test/fakes/expo-video';
@@ -32,7 +32,8 @@ afterEach(() => radioRewardsForTest.dispose());
 
 /** The feed on a page of the home, first not the one shown; the buttons move the reader. */
 function Home() {
-  const [selected, setSelected] = useState(false);
+  const [selected] = useState(() => selectedPageStore(false));
+  const setSelected = (value: boolean) => selected.set(value);
   return (
     <>
       <Pressable onPress={() => setSelected(true)}>
