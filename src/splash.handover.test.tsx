@@ -18,11 +18,8 @@ jest.mock(
 );
 
 function MockHome() {
-  return React.useContext(NavigationRouteContext) ? (
-    <MockHomeInRoute />
-  ) : (
-    <AppText>no route</AppText>
-  );
+  const inRoute = React.useContext(NavigationRouteContext) !== undefined;
+  return inRoute ? <MockHomeInRoute /> : <AppText testID="home">home in no route</AppText>;
 }
 
 function MockHomeInRoute() {
