@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import React, { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { page as HomePageType } from '@/home/page';
@@ -68,7 +67,9 @@ export function createSplashCountdown(): SplashCountdown {
       // image cache on purpose and load when shown.)
       if (Platform.OS === 'web') {
         // Best effort: a banner that fails here is fetched (and fails) again where it is shown.
-        Image.prefetch([...heroBannerUris()]).catch(() => undefined);
+        // (The browser's own image request, as the image library's web prefetch makes it, without
+        // that library in the splash's bundle.)
+        for (const uri of heroBannerUris()) new window.Image().src = uri;
       }
       const load = () => {
         loadHome().then(
@@ -181,7 +182,7 @@ export function Splash() {
           <Image
             source={appIcon}
             style={styles.icon}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Velmora"
             accessibilityRole="image"
           />
