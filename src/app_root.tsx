@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,7 +31,9 @@ function useShell(): AppShell | null {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       loadShell().then(
-        (loaded) => live && setShell(loaded),
+        // The navigator's first render yields to the browser between pieces (a transition), so
+        // the countdown's ticks and a reader's input are not held up behind it.
+        (loaded) => live && startTransition(() => setShell(loaded)),
         (error: unknown) => {
           debugLog('The app screens could not be loaded: ', error);
           if (live) retry = setTimeout(load, 1000);
