@@ -43,6 +43,9 @@ describe('app-wide error boundary', () => {
       await act(async () => void jest.runAllTimers());
 
       expect(screen.getByTestId('recovery-screen')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Something went wrong' }).props).toMatchObject({
+        'aria-level': 1,
+      });
       expect(screen.queryByText('open the broken post')).toBeNull();
       expect(log.mock.calls.map((c) => String(c[0]))).toContainEqual(
         expect.stringContaining('Error: the record has no title'),

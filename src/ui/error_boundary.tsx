@@ -54,7 +54,8 @@ function RecoveryScreen({ onHome }: { onHome: () => void }) {
       style={[styles.frame, { backgroundColor: theme.colors.background }]}
       testID="recovery-screen"
     >
-      <Text style={styles.title} role="heading">
+      {/* The screen's only heading: it stands in for the app bar's title. */}
+      <Text style={styles.title} role="heading" aria-level={1}>
         Something went wrong
       </Text>
       <Text style={styles.message}>This screen could not be shown.</Text>
