@@ -29,6 +29,11 @@ const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 // (scripts/subset-icons.js regenerates the subset after a new icon is used).
 const iconFont = /(^|\/)Fonts\/MaterialIcons\.ttf$/;
 const iconSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
+// The text font without its hinting instructions (scripts/web-text-font.js).
+const textFont = /(^|\/)fonts\/NotoSansMyanmar-Regular\.ttf$/;
+const webTextFont = path.join(__dirname, 'assets', 'fonts', 'NotoSansMyanmar-Regular-web.ttf');
+const webFont = (name) =>
+  iconFont.test(name) ? iconSubset : textFont.test(name) ? webTextFont : name;
 
 // @react-navigation/stack reads one export off the whole of react-native (a namespace import),
 // which on the web keeps all of react-native-web in the start-up bundle: a named import instead.
@@ -52,7 +57,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
   }
-  const name = platform === 'web' && iconFont.test(moduleName) ? iconSubset : moduleName;
+  const name = platform === 'web' ? webFont(moduleName) : moduleName;
   return upstream
     ? upstream(context, name, platform)
     : context.resolveRequest(context, name, platform);

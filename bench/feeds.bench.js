@@ -170,10 +170,17 @@ async function droppedFrames(page, list, name) {
   return result;
 }
 
-/** The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. */
+/**
+ * The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. The
+ * tab is pressed without a mouse, as a phone's reader does: a mouse pointer left resting on the
+ * page makes the browser hit-test it again at every scrolled frame, which the plain list, opened
+ * without any pointer, is never charged with.
+ */
 async function openFeed(app, tab, card) {
   await app.waitForHome(60000);
-  await app.page.getByTestId(`bar-item-${tab}`).click();
+  await app.page.evaluate((t) => {
+    document.querySelector(`[data-testid="bar-item-${t}"]`).click();
+  }, tab);
   await app.page.getByTestId(card).nth(3).waitFor({ timeout: 60000 });
   await app.page.waitForTimeout(2000);
 }

@@ -363,10 +363,11 @@ test('before the reader plays, each video loads its metadata and first frame onl
 
     await page.goto(app.url);
     await app.waitForHome();
-    // The reader stays on the first feed. Every card's player loads at once, and each comes to
-    // rest with its first frame: the browser stops fetching (network state idle). The list draws
-    // its cards in batches, so the feed is at rest once no card has come for a second and every
-    // player drawn is at rest, its download seen.
+    // The reader goes to the Entertainment feed and does not play. Every card's player loads, and
+    // each comes to rest with its first frame: the browser stops fetching (network state idle).
+    // The list draws its cards in batches, so the feed is at rest once no card has come for a
+    // second and every player drawn is at rest, its download seen.
+    await openEntertainment(page);
     const waitFrom = Date.now();
     let drawn = '';
     let drawnSince = Date.now();
@@ -401,13 +402,26 @@ test('before the reader plays, each video loads its metadata and first frame onl
     const before = bytesOf();
     t.diagnostic(`bytes per video of ${WIDE_BYTES} before play: ${JSON.stringify(before)}`);
     assert.equal(Object.keys(before).length, preloads.length, 'one download per card player');
+    // Chromium buffers a few seconds more of a paused video the reader can see (about 37 % of
+    // this file) than of one drawn below the screen (about 14 %); either stops far short of it.
+    const seen = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="entertainment-card"] video')]
+        .filter((v) => {
+          const r = v.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        .map((v) => new URL(v.currentSrc || v.src, location.href).searchParams.get('copy')),
+    );
+    assert.ok(seen.length >= 1 && seen.length < preloads.length, `on screen: ${seen}`);
     for (const [copy, bytes] of Object.entries(before)) {
-      assert.ok(bytes < WIDE_BYTES * 0.3, `video ${copy} fetched ${bytes} of ${WIDE_BYTES} bytes`);
+      const share = seen.includes(copy) ? 0.5 : 0.3;
+      assert.ok(
+        bytes < WIDE_BYTES * share,
+        `video ${copy} fetched ${bytes} of ${WIDE_BYTES} bytes`,
+      );
     }
 
-    // Playing one lets it fetch on: the measure sees a download that goes on. (The cards now on
-    // screen buffer a few seconds more than the hidden ones; the figures are printed.)
-    await openEntertainment(page);
+    // Playing one lets it fetch on: the measure sees a download that goes on.
     const play = page.getByTestId('entertainment-card').first().getByRole('button', {
       name: 'Play',
     });

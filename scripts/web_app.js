@@ -98,8 +98,25 @@ function shareSplashIcon(out) {
 }
 
 /**
- * The worker. Every file of the export is precached under its content's revision, so a start
- * with no network opens the app, and a new export is a new worker whose files are fetched whole
+ * Files of the export that no start without network needs, left out of the worker's copy:
+ * - the home screen icons, which the browser reads from the manifest when the app is installed;
+ * - the HTML splash's own picture once the page points at the bundle's copy of it;
+ * - the stack header's icons: every screen draws its own app bar, the stack's header is off;
+ * - the store page parser, loaded only once a store page has come from the network.
+ */
+function notShownByTheApp(out) {
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  return [
+    'icons/**',
+    ...(html.includes('/splash-icon.png') ? [] : ['splash-icon.png']),
+    'assets/node_modules/@react-navigation/elements/**',
+    '_expo/static/js/web/store_page_parser-*.js',
+  ];
+}
+
+/**
+ * The worker. Every file of the export that the app draws is precached under its content's
+ * revision, so a start with no network opens the app, and a new export is a new worker whose files are fetched whole
  * before it takes over (see web_app_worker_start.js): one version's files are never mixed with
  * another's. Tables, the update manifest and everything else of the content server are left to
  * the network (no route), so their faults and fresh answers always reach the app; the app keeps
@@ -112,7 +129,7 @@ async function writeWorker(out) {
     globPatterns: [
       '**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}',
     ],
-    globIgnores: ['sw.js', 'sw-start.js', 'workbox-*.js', '**/*.map'],
+    globIgnores: ['sw.js', 'sw-start.js', 'workbox-*.js', '**/*.map', ...notShownByTheApp(out)],
     swDest: path.join(out, 'sw.js'),
     importScripts: ['/sw-start.js'],
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
@@ -161,4 +178,4 @@ async function addWebApp(out) {
   return writeWorker(out);
 }
 
-module.exports = { addWebApp, shareSplashIcon, THEME_COLOUR };
+module.exports = { addWebApp, shareSplashIcon, writeWorker, THEME_COLOUR };

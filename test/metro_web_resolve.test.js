@@ -59,3 +59,23 @@ describe('the JS stack on the web', () => {
     );
   });
 });
+
+describe('fonts on the web', () => {
+  const appRoot = path.join(ROOT, 'src', 'app_root.tsx');
+  const textFont = '../assets/fonts/NotoSansMyanmar-Regular.ttf';
+  const webTextFont = path.join(ROOT, 'assets', 'fonts', 'NotoSansMyanmar-Regular-web.ttf');
+
+  it.each([
+    ['web', webTextFont],
+    ['android', textFont],
+    ['ios', textFont],
+  ])('%s: the text font resolves to %s', (platform, expected) => {
+    const { upstream } = resolve(textFont, appRoot, platform);
+    expect(upstream).toHaveBeenCalledWith(expect.anything(), expected, platform);
+  });
+
+  it('the web text font is there, smaller than the font it stands in for', () => {
+    const own = fs.statSync(path.join(ROOT, 'assets', 'fonts', 'NotoSansMyanmar-Regular.ttf'));
+    expect(fs.statSync(webTextFont).size).toBeLessThan(own.size * 0.8);
+  });
+});

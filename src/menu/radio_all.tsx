@@ -8,7 +8,8 @@ import { useIsSelectedPage } from '@/home/selected_page';
 import { debugLog } from '@/log';
 import { VideoPlayer } from '@/player/player';
 import { createRewardModule } from '@/rewards/reward_module';
-import { openRecord, useAppNavigation } from '@/route/navigation';
+import { feedIndexOf } from '@/route/addresses';
+import { openRecord, useAddressedFeed, useAppNavigation } from '@/route/navigation';
 import { useTheme } from '@/theme/theme_context';
 import { Card } from '@/ui/card';
 import { FadeInImage } from '@/ui/fade_in_image';
@@ -47,6 +48,8 @@ function recordKeys(radios: readonly Radios[]): { keys: string[]; shared: string
   return { keys, shared };
 }
 
+const ENTERTAINMENT_FEED = feedIndexOf('videos');
+
 // A card counts as on screen while any part of it shows; one scrolled wholly away is paused.
 const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
 
@@ -61,6 +64,12 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       debugLog(`Entertainment: more than one video has the id and link ${pair}`);
   }, [shared]);
   const selected = useIsSelectedPage();
+  // The players wait for the reader to come to this page or to one beside it (a swipe away):
+  // until then they fetch nothing, not even a video's duration. Once they start they stay
+  // loaded. The home's address names the feed it shows.
+  const near = Math.abs(useAddressedFeed() - ENTERTAINMENT_FEED) <= 1;
+  const [visited, setVisited] = useState(selected || near);
+  if ((selected || near) && !visited) setVisited(true);
   // Keys of the cards on screen; until the list has first measured them, each counts as shown.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string> | undefined>(undefined);
   // Under a pushed screen the list is hidden, and may then report every card as gone; a card
@@ -87,9 +96,10 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
       <MediaBox
         radio={item}
         active={selected && (onScreen?.has(keys[index] ?? String(index)) ?? true)}
+        load={visited}
       />
     ),
-    [keys, onScreen, selected],
+    [keys, onScreen, selected, visited],
   );
   return (
     <FlatList
@@ -110,8 +120,19 @@ function MediaBoxlist({ radios }: { radios: readonly Radios[] }) {
   );
 }
 
-/** `active`: the card can be seen, on the page the home shows; its video is paused otherwise. */
-const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; active: boolean }) {
+/**
+ * `active`: the card can be seen, on the page the home shows; its video is paused otherwise.
+ * `load`: the reader has come to the page, so the player may fetch its video.
+ */
+const MediaBox = memo(function MediaBox({
+  radio,
+  active,
+  load,
+}: {
+  radio: Radios;
+  active: boolean;
+  load: boolean;
+}) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const openDetail = () =>
@@ -131,7 +152,7 @@ const MediaBox = memo(function MediaBox({ radio, active }: { radio: Radios; acti
       {/* A plain material card: its own depth and outer margin, square corners. */}
       <Card radius={0} shadowColor={theme.colors.primary} shadowOpacity={0.1}>
         <View style={styles.video}>
-          <VideoPlayer link={radio.link} active={active} />
+          <VideoPlayer link={radio.link} active={active} load={load} />
         </View>
       </Card>
       <TapArea onPress={open} role="button" testID="entertainment-open">

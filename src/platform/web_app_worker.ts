@@ -37,12 +37,30 @@ function takeOver(worker: ServiceWorker): void {
 }
 
 /**
- * Starts the web app's service worker (made by the web export): the app then opens with no
- * network and keeps the pictures it showed. Not in development, where the bundler serves the code.
+ * Runs `start` once the page has loaded: the files of the first screen (the bundles, the fonts,
+ * the pictures in the page) have come by then, so the worker's copy of them is answered by the
+ * browser's cache, and its own downloads do not compete with the first screen's.
+ */
+function afterPageLoad(start: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    start();
+    return;
+  }
+  window.addEventListener('load', start, { once: true });
+}
+
+/**
+ * Starts the web app's service worker (made by the web export) once the page has loaded: the
+ * app then opens with no network and keeps the pictures it showed. Not in development, where
+ * the bundler serves the code.
  */
 export function startWebAppWorker(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  afterPageLoad(registerWorker);
+}
+
+function registerWorker(): void {
   const container = navigator.serviceWorker;
   const firstInstall = container.controller === null;
   if (firstInstall) {

@@ -22,10 +22,24 @@ const TIME_UPDATE_INTERVAL_S = 0.25;
  *
  * `active` is false while the reader cannot see the player (its page is not shown, or it was
  * scrolled away): the video is paused then, and stays paused until the reader plays it again.
+ *
+ * `load` false holds the player back: it asks the network for nothing, not even the video's
+ * duration, and shows the spinner. A feed page the reader has not gone to yet costs no video
+ * bytes that way. Once true it loads as above, and it stays loaded.
  */
-export function VideoPlayer({ link, active = true }: { link?: string; active?: boolean }) {
+export function VideoPlayer({
+  link,
+  active = true,
+  load = true,
+}: {
+  link?: string;
+  active?: boolean;
+  load?: boolean;
+}) {
   const [address] = useState(() => link ?? '');
-  const player = useVideoPlayer(address === '' ? null : address, (created) => {
+  const [loading, setLoading] = useState(load);
+  if (load && !loading) setLoading(true);
+  const player = useVideoPlayer(loading && address !== '' ? address : null, (created) => {
     created.loop = false;
   });
   const [ready, setReady] = useState(false);
@@ -35,6 +49,7 @@ export function VideoPlayer({ link, active = true }: { link?: string; active?: b
   // Before paint, so that the browser's first request for the video already obeys the element's
   // loading limit.
   useLayoutEffect(() => {
+    if (!loading) return undefined;
     if (address === '') {
       debugLog('VideoPlayer: the video cannot be opened: it has no address');
       return undefined;
@@ -71,7 +86,7 @@ export function VideoPlayer({ link, active = true }: { link?: string; active?: b
       releaseElement();
       stopClock();
     };
-  }, [address, player]);
+  }, [address, loading, player]);
 
   useEffect(() => {
     if (active) return;
