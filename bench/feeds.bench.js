@@ -170,10 +170,17 @@ async function droppedFrames(page, list, name) {
   return result;
 }
 
-/** The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. */
+/**
+ * The feed of bar item `tab` once its table has arrived: its fourth card drawn, then at rest. The
+ * tab is pressed without a mouse, as a phone's reader does: a mouse pointer left resting on the
+ * page makes the browser hit-test it again at every scrolled frame, which the plain list, opened
+ * without any pointer, is never charged with.
+ */
 async function openFeed(app, tab, card) {
   await app.waitForHome(60000);
-  await app.page.getByTestId(`bar-item-${tab}`).click();
+  await app.page.evaluate((t) => {
+    document.querySelector(`[data-testid="bar-item-${t}"]`).click();
+  }, tab);
   await app.page.getByTestId(card).nth(3).waitFor({ timeout: 60000 });
   await app.page.waitForTimeout(2000);
 }
@@ -410,6 +417,11 @@ async function longBody(launchApp, rate) {
 async function median3(measure) {
   const runs = [];
   for (let i = 0; i < 3; i++) runs.push(await attempt(measure));
+  return medianOf(runs);
+}
+
+/** Runs' results key by key: their medians, or a failure where fewer than two came. */
+function medianOf(runs) {
   const good = runs.filter((r) => !r.failed);
   if (good.length < 2) return runs.find((r) => r.failed);
   const out = {};
@@ -429,6 +441,7 @@ async function attempt(measure) {
   }
 }
 
+const ROUNDS = 3;
 const PARTS = (process.env.FEEDS_BENCH_ONLY ?? 'news,boycott,heroes,title,body').split(',');
 
 async function benchFeeds() {
@@ -448,25 +461,42 @@ async function benchFeeds() {
     for (const rate of RATES) {
       const x = `CPU x${rate}`;
       // Dropped frames of a feed, divided by those of the plain list in the same run (a share
-      // under 1 % counts as 1 %, so that a perfect anchor does not divide by zero).
-      const anchor =
-        PARTS.includes('boycott') || PARTS.includes('news')
-          ? await attempt(() => plainList(launchApp, rate, plain.dir))
-          : null;
-      const perAnchor = (feed, result) => {
+      // under 1 % counts as 1 %, so that a perfect anchor does not divide by zero). Both swing
+      // with the machine from one run to the next, the anchor as much as a feed: three rounds,
+      // each the anchor's run next to the feeds', and each figure is the median of its rounds
+      // (a ratio the median of the rounds' own ratios).
+      const scrolled = ['news', 'boycott'].filter((p) => PARTS.includes(p));
+      const rounds = [];
+      for (let i = 0; scrolled.length > 0 && i < ROUNDS; i++) {
+        const round = { anchor: await attempt(() => plainList(launchApp, rate, plain.dir)) };
+        if (scrolled.includes('news')) round.news = await attempt(() => news(launchApp, rate));
+        if (scrolled.includes('boycott')) {
+          round.boycott = await attempt(() => boycott(launchApp, rate));
+        }
+        rounds.push(round);
+      }
+      const anchor = scrolled.length > 0 ? medianOf(rounds.map((r) => r.anchor)) : null;
+      const perAnchor = (feed, part) => {
         for (const step of [20, 60]) {
           const key = `dropped${step}`;
+          const ratios = rounds
+            .filter((r) => !r[part].failed && !r.anchor.failed)
+            .map((r) => r[part][key] / Math.max(1, r.anchor[key]))
+            .sort((a, b) => a - b);
           const value =
-            result.failed || anchor.failed
-              ? `none (${result.failed ?? anchor.failed})`
-              : Number((result[key] / Math.max(1, anchor[key])).toFixed(2));
+            ratios.length < 2
+              ? `none (${[...rounds.map((r) => r[part].failed), anchor.failed].find(Boolean)})`
+              : Number(ratios[Math.floor(ratios.length / 2)].toFixed(2));
           rows.push({
             name: `${feed} 1,000 rows ÷ plain list: dropped frames at ${step * 60} px/s, ${x}`,
             value,
             unit: 'x',
             target: '<= 1.25',
             ok: typeof value === 'number' && value <= 1.25,
-            note: anchor.failed ? undefined : `plain list ${anchor[key].toFixed(1)} %`,
+            note:
+              ratios.length < 2
+                ? undefined
+                : `median of ${ratios.length} rounds (${ratios.map((v) => v.toFixed(2)).join(', ')})`,
           });
         }
       };
@@ -485,17 +515,17 @@ async function benchFeeds() {
         );
       }
       if (PARTS.includes('news')) {
-        const n = await attempt(() => news(launchApp, rate));
+        const n = medianOf(rounds.map((r) => r.news));
         row(`News 1,000 rows: dropped frames at 20 px/frame, ${x}`, n, 'dropped20', '%');
         row(`News 1,000 rows: dropped frames at 60 px/frame, ${x}`, n, 'dropped60', '%');
-        perAnchor('News', n);
+        perAnchor('News', 'news');
         row(`News 2,000 px under the pointer: commits rendering a card, ${x}`, n, 'hover', '', 0);
       }
       if (PARTS.includes('boycott')) {
-        const b = await attempt(() => boycott(launchApp, rate));
+        const b = medianOf(rounds.map((r) => r.boycott));
         row(`Boycott 1,000 rows: dropped frames at 20 px/frame, ${x}`, b, 'dropped20', '%');
         row(`Boycott 1,000 rows: dropped frames at 60 px/frame, ${x}`, b, 'dropped60', '%');
-        perAnchor('Boycott', b);
+        perAnchor('Boycott', 'boycott');
         row(
           `Boycott 2,000 px under the pointer: commits rendering a card, ${x}`,
           b,

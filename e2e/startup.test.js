@@ -52,8 +52,8 @@ test("a home screen slow to arrive keeps React's splash on screen, then shows th
   const app = await launchApp({ goto: false });
   try {
     const { page } = app;
-    // the home shell's own bundle, when the build has split it off
-    app.server.setFault('/_expo/static/js/web/page-*', { delayMs: 4000 });
+    // the bundle of the navigator and the home shell, which the splash's own bundle leaves out
+    app.server.setFault('/_expo/static/js/web/app_shell-*', { delayMs: 4000 });
     const start = Date.now();
     await page.goto(app.url);
     await page.getByTestId('splash').waitFor();

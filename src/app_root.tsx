@@ -1,66 +1,73 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as Font from 'expo-font';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logFailure } from '@/log';
+import { debugLog, logFailure } from '@/log';
 import { GestureRoot as GestureHandlerRootView } from '@/platform/gesture_root';
-import { adsSdk } from '@/platform/ads';
-import { addressedScreens } from '@/route/addressed_screens';
-import { appLinking, forgetPushedRoutes, RootNavigator } from '@/route/navigation';
-import { Main } from '@/splash';
-import { ThemeProvider, useTheme } from '@/theme/theme_context';
-import { FONT_FAMILY, type AppTheme } from '@/theme/theme_helper';
+import { createSplashCountdown, Main, SplashCountdownHolder } from '@/splash';
+import { ThemeProvider } from '@/theme/theme_context';
+import { FONT_FAMILY } from '@/theme/theme_helper';
 import { ErrorBoundary } from '@/ui/error_boundary';
-import { SharedPictureOverlay } from '@/ui/shared_picture';
-import { ToastHost } from '@/ui/toast';
 
-/** Extra layers drawn above every route (toasts, full-screen ads); later modules add to it. */
-export const appOverlays: React.ComponentType[] = [];
-appOverlays.push(SharedPictureOverlay);
-appOverlays.push(adsSdk.Host, ToastHost);
+type AppShell = typeof import('@/app_shell');
 
-function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    dark: theme.dark,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.card,
-      text: theme.colors.text,
-    },
-  };
+// The navigator and the route screens come after the splash's first frame (on the web a bundle of
+// their own, fetched at once while the splash counts); until then the splash is drawn alone.
+let shellLoad: Promise<AppShell> | undefined;
+function loadShell(): Promise<AppShell> {
+  shellLoad ??= import('@/app_shell');
+  shellLoad.catch(() => {
+    shellLoad = undefined; // a later try may reach the server again
+  });
+  return shellLoad;
+}
+
+/** Gives the loaded shell, asking again a second after a failed load (offline, a new deploy). */
+function useShell(): AppShell | null {
+  const [shell, setShell] = useState<AppShell | null>(null);
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadShell().then(
+        // The navigator's first render yields to the browser between pieces (a transition), so
+        // the countdown's ticks and a reader's input are not held up behind it.
+        (loaded) => live && startTransition(() => setShell(loaded)),
+        (error: unknown) => {
+          debugLog('The app screens could not be loaded: ', error);
+          if (live) retry = setTimeout(load, 1000);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, []);
+  return shell;
 }
 
 /** The application component, rebuilt on every notification of the theme store. */
 function App() {
-  const theme = useTheme();
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  // A new generation is a fresh stack with the root screen alone, after a render error.
+  const shell = useShell();
+  // A new generation is a fresh stack with the root screen alone, after a render error, and a
+  // fresh splash. One countdown serves a generation, across the hand-over into the navigator.
   const [generation, setGeneration] = useState(0);
+  const [countdown, setCountdown] = useState(createSplashCountdown);
+  useEffect(() => () => countdown.dispose(), [countdown]);
   const restart = useCallback(() => {
-    forgetPushedRoutes();
+    shell?.forgetPushedRoutes();
     if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    setCountdown(createSplashCountdown());
     setGeneration((g) => g + 1);
-  }, []);
+  }, [shell]);
   return (
     <ErrorBoundary onReset={restart}>
-      <NavigationContainer
-        key={generation}
-        theme={navTheme}
-        linking={appLinking}
-        // each screen names the browser's tab itself (`useScreenTitle`)
-        documentTitle={{ enabled: false }}
-      >
-        <RootNavigator home={Main} screens={addressedScreens} />
-        {appOverlays.map((Overlay, i) => (
-          <Overlay key={i} />
-        ))}
-      </NavigationContainer>
+      <SplashCountdownHolder countdown={countdown} homeHere={shell !== null}>
+        {shell ? <shell.AppNavigation key={generation} /> : <Main />}
+      </SplashCountdownHolder>
     </ErrorBoundary>
   );
 }

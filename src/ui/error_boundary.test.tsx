@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 import { Pressable } from 'react-native';
 
@@ -6,18 +7,26 @@ import { pushRoute, useAppNavigation } from '@/route/navigation';
 import { AppText } from '@/ui/text';
 import { act, fireEvent, render, screen } from '../../test/test-utils';
 
-// The root screen stands in for the splash and the home: a button that pushes a broken screen.
+// The root screen stands in for the splash and the home: a button that pushes a broken screen,
+// drawn once the navigator is there (before that the app root draws the root screen alone).
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/splash', () => ({ Main: () => <MockHome /> }));
+jest.mock('@/splash', () => ({
+  ...jest.requireActual('@/splash'),
+  Main: () => <MockHome />,
+}));
 
 function Broken(): React.ReactElement {
   throw new Error('the record has no title');
 }
 
 function MockHome() {
+  return React.useContext(NavigationContext) ? <MockHomeInNavigator /> : null;
+}
+
+function MockHomeInNavigator() {
   const navigation = useAppNavigation();
   return (
     <Pressable onPress={() => pushRoute(navigation, <Broken />)}>
@@ -36,10 +45,7 @@ describe('app-wide error boundary', () => {
     const reactReport = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       render(<Themes />);
-      await act(async () => {
-        for (let i = 0; i < 10; i++) await Promise.resolve();
-      });
-      fireEvent.press(screen.getByText('open the broken post'));
+      fireEvent.press(await screen.findByText('open the broken post'));
       await act(async () => void jest.runAllTimers());
 
       expect(screen.getByTestId('recovery-screen')).toBeTruthy();
