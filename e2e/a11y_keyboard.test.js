@@ -9,12 +9,20 @@ after(closeBrowser);
 
 const VIEWPORT = { width: 360, height: 640 };
 
-const selectedBar = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="bar-item-"]')].findIndex(
+/**
+ * The selected bar item: once it is `expected`, else what is selected after 3 s (a selection
+ * renders in the key's own task, but a loaded machine may take longer than a frame or two).
+ */
+async function selectedBar(page, expected) {
+  const read = (want) => {
+    const at = [...document.querySelectorAll('[data-testid^="bar-item-"]')].findIndex(
       (el) => el.getAttribute('aria-selected') === 'true',
-    ),
-  );
+    );
+    return want === undefined || at === want ? at : false;
+  };
+  await page.waitForFunction(read, expected, { timeout: 3000 }).catch(() => undefined);
+  return page.evaluate(read, undefined);
+}
 
 const selectedTab = (page) =>
   page.evaluate(
@@ -34,19 +42,19 @@ test('bar items, the theme switch, Contact links and Report tabs answer their ke
     // the bottom bar: Enter selects, the arrows move and select, Space selects
     await tabTo(page, (f) => f.testId === 'bar-item-0', 'the first bar item');
     await press(page, 'ArrowRight');
-    assert.equal(await selectedBar(page), 1, 'ArrowRight selects News');
+    assert.equal(await selectedBar(page, 1), 1, 'ArrowRight selects News');
     assert.equal((await focused(page)).testId, 'bar-item-1');
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowLeft');
-    assert.equal(await selectedBar(page), 4, 'ArrowLeft from the first wraps to Boycott');
+    assert.equal(await selectedBar(page, 4), 4, 'ArrowLeft from the first wraps to Boycott');
     await press(page, 'Home');
-    assert.equal(await selectedBar(page), 0);
+    assert.equal(await selectedBar(page, 0), 0);
     await page.getByTestId('bar-item-2').focus();
     await press(page, 'Enter');
-    assert.equal(await selectedBar(page), 2, 'Enter selects Article');
+    assert.equal(await selectedBar(page, 2), 2, 'Enter selects Article');
     await page.getByTestId('bar-item-3').focus();
     await press(page, ' ');
-    assert.equal(await selectedBar(page), 3, 'Space selects Entertainment');
+    assert.equal(await selectedBar(page, 3), 3, 'Space selects Entertainment');
     assert.equal(await page.evaluate(() => document.title), 'Entertainment – Velmora');
 
     // the theme switch in the drawer answers Space
@@ -155,8 +163,17 @@ test('dialogs are named and modal; Escape closes those a tap outside closes; foc
     await waitForFocus(page, (f) => f.testId === 'user-name-field', 'the name field');
     assert.equal((await dialogOnTop(page)).name, 'Username');
     await page.keyboard.type('abc');
+    // Enter on a name too short keeps the focus in the field, for the reader to go on typing
+    // (and for Escape, which the dialog hears from inside it)
+    await page.getByTestId('user-name-field').evaluate((el) => {
+      window.__nameFieldBlurs = 0;
+      el.addEventListener('blur', () => (window.__nameFieldBlurs += 1));
+    });
     await page.keyboard.press('Enter');
     await page.getByText('Name must be greater than five characters').waitFor();
+    await page.waitForTimeout(100);
+    assert.equal(await page.evaluate(() => window.__nameFieldBlurs), 0, 'Enter left the field');
+    assert.equal((await focused(page)).testId, 'user-name-field');
     const field = await page.getByTestId('user-name-field').evaluate((el) => ({
       invalid: el.getAttribute('aria-invalid'),
       described: document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,

@@ -284,6 +284,14 @@ const HomeBody = React.memo(function HomeBody({
     const later = setTimeout(() => setAddressed(state.index), 0);
     return () => clearTimeout(later);
   }, [addressed, state.index]);
+  // The feeds the home has put in the address whose change has not come back yet (the hook
+  // below sets the address when it differs from the route's).
+  const ownAddresses = useRef<number[]>([]);
+  useEffect(() => {
+    if (addressed !== addressedFeed) ownAddresses.current.push(addressed);
+    // only a new selection for the address
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressed]);
   useHomeAddress(addressed);
 
   // The pages' elements and what moves the pager, for painting only the pages that can show.
@@ -395,12 +403,17 @@ const HomeBody = React.memo(function HomeBody({
     [showSelectedPage],
   );
 
+  const jump = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(jump.current), []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (pageSize.width <= 0 || covered.current || collapsed.current) return;
       moved.current = true;
       pagerOffset.current = e.nativeEvent.contentOffset.x;
       paint();
+      // Until the jump to a chosen feed has run, a report is of where the pager was before (the
+      // scroll view also reports again a moment after the last scroll): it chooses nothing.
+      if (jump.current !== undefined) return;
       const raw = Math.round(e.nativeEvent.contentOffset.x / pageSize.width);
       const page = Math.min(PAGES.length - 1, Math.max(0, raw));
       if (page === reportedPage.current) return;
@@ -412,8 +425,6 @@ const HomeBody = React.memo(function HomeBody({
 
   // The jump to a tapped feed follows in a task of its own, right after the one that renders the
   // tap: the page that comes into view is laid out and drawn then, not in the tap's own task.
-  const jump = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(jump.current), []);
   const onSelect = useCallback(
     (index: number) => {
       reportedPage.current = index;
@@ -427,8 +438,15 @@ const HomeBody = React.memo(function HomeBody({
     [showSelectedPage, dispatch],
   );
 
-  // The browser's Back or Forward to another feed's address selects that feed.
+  // The browser's Back or Forward to another feed's address selects that feed. An address the
+  // home put there itself comes back here too, maybe only after the reader has chosen other feeds
+  // since: that one moves nothing.
   useEffect(() => {
+    const own = ownAddresses.current.indexOf(addressedFeed);
+    if (own >= 0) {
+      ownAddresses.current.splice(0, own + 1);
+      return;
+    }
     if (addressedFeed !== reportedPage.current) onSelect(addressedFeed);
     // only a new address moves the selection
     // eslint-disable-next-line react-hooks/exhaustive-deps

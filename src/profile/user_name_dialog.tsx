@@ -89,6 +89,9 @@ export function UserNameDialog({
         onChangeText={change}
         onSubmitEditing={submit}
         submitBehavior="submit"
+        // The browser build reads only this older switch: without it Enter on a name too short
+        // takes the focus out of the field (and out of the dialog, so Escape no longer reaches it).
+        blurOnSubmit={false}
         autoFocus
         maxLength={NAME_MAX_LENGTH}
         allowFontScaling={false}
