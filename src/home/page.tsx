@@ -47,7 +47,12 @@ import { verifyVersion } from '@/update/store_version';
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
 import { useFeedsPerRebuild, type FeedResults, type FeedsOfRebuild } from './feeds';
-import { SelectedPageContext, selectedPageStore } from './selected_page';
+import {
+  SelectedPageContext,
+  selectedPageStore,
+  valueStore,
+  type ValueStore,
+} from './selected_page';
 
 interface HomeState {
   /** Position of the selected feed, 0 to 4. */
@@ -245,7 +250,7 @@ const HomeBody = React.memo(function HomeBody({
   // The selected position for the pager's pages, which read it themselves: a new selection then
   // renders the two pages that swap, never the pager around them. Set together with the state,
   // so both change in the same render.
-  const [selection] = useState(() => selectionStore(state.index));
+  const [selection] = useState(() => valueStore(state.index));
   const dispatch = useCallback(
     (index: number) => {
       selection.set(index);
@@ -519,28 +524,7 @@ const HomeBody = React.memo(function HomeBody({
 
 const MemoAppBar = React.memo(AppBar);
 
-interface SelectionStore {
-  readonly get: () => number;
-  readonly set: (index: number) => void;
-  readonly subscribe: (listener: () => void) => () => void;
-}
-
-function selectionStore(initial: number): SelectionStore {
-  let index = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => index,
-    set(next) {
-      if (next === index) return;
-      index = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+type SelectionStore = ValueStore<number>;
 
 /**
  * The paged view of the five feeds. Rendered again only when the selection or the page size

@@ -10,13 +10,20 @@ export interface SelectedPage {
   readonly subscribe: (listener: () => void) => () => void;
 }
 
-export function selectedPageStore(initial: boolean): SelectedPage & { set(value: boolean): void } {
+/** A value its readers are told about when it changes (the home's selection, a page's flag). */
+export interface ValueStore<T> {
+  readonly get: () => T;
+  readonly set: (next: T) => void;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export function valueStore<T>(initial: T): ValueStore<T> {
   let value = initial;
   const listeners = new Set<() => void>();
   return {
     get: () => value,
     set(next) {
-      if (next === value) return;
+      if (Object.is(next, value)) return;
       value = next;
       listeners.forEach((listener) => listener());
     },
@@ -25,6 +32,10 @@ export function selectedPageStore(initial: boolean): SelectedPage & { set(value:
       return () => listeners.delete(listener);
     },
   };
+}
+
+export function selectedPageStore(initial: boolean): ValueStore<boolean> {
+  return valueStore(initial);
 }
 
 const SHOWN: SelectedPage = { get: () => true, subscribe: () => () => {} };
