@@ -142,6 +142,35 @@ function loadSharedBundleLater(out) {
 }
 
 /**
+ * The entry bundle is nearly all run at start (React, react-native-web, the splash), so Chromium
+ * is told to compile all of it while it streams in, off the main thread (V8's compile hints: a
+ * magic comment on the first line), instead of function by function as the entry runs. Measured
+ * with the CPU slowed 4x, React's first splash frame came 100 ms or more sooner.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function hintEagerCompile(out) {
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  const entries = [
+    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+  ];
+  for (const [, name] of entries) {
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    // a source map beside it: its lines move down by one
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  return entries.length;
+}
+
+/**
  * Files of the export that no start without network needs, left out of the worker's copy:
  * - the home screen icons, which the browser reads from the manifest when the app is installed;
  * - the HTML splash's own picture once the page points at the bundle's copy of it;
@@ -220,6 +249,7 @@ async function addWebApp(out) {
   linkFromPage(out);
   shareSplashIcon(out);
   loadSharedBundleLater(out);
+  hintEagerCompile(out);
   return writeWorker(out);
 }
 
@@ -227,6 +257,8 @@ module.exports = {
   addWebApp,
   shareSplashIcon,
   loadSharedBundleLater,
+  hintEagerCompile,
+  COMPILE_HINT,
   LATER_BUNDLES_META,
   writeWorker,
   THEME_COLOUR,
