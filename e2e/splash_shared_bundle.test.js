@@ -33,21 +33,34 @@ test('with the shared bundle never answering, React draws its splash and keeps i
   }
 });
 
-test('a shared bundle that fails once is fetched again and the home comes', async () => {
-  const app = await launchApp({ goto: false, faults: [{ path: SHARED, status: 503 }] });
-  try {
-    const { page } = app;
-    await page.goto(app.url);
-    await page.getByTestId('splash').waitFor({ timeout: 30000 });
-    await app.waitForLog('could not be loaded', 15000);
-    app.server.setFault(SHARED, null);
-    await app.waitForHome(15000);
-    // the home works: its feed pages were built from the shared code
-    await page.getByTestId('hero-tile').first().waitFor({ timeout: 15000 });
-    const asked = app.server.requests().filter((r) => isShared(r.path)).length;
-    assert.ok(asked >= 2, `the shared bundle was asked for ${asked} times`);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+// Slow: the screens' own bundle is in first and must wait for the shared one. Failing once: the
+// app root and the splash ask again a second later.
+for (const [name, fault, failsOnce] of [
+  ['slower than the bundle of the screens', { delayMs: 2500 }, false],
+  ['that fails once', { status: 503 }, true],
+]) {
+  test(`a shared bundle ${name} still brings the home`, async () => {
+    const app = await launchApp({ goto: false, faults: [{ path: SHARED, ...fault }] });
+    try {
+      const { page } = app;
+      // the page's own requests (the web app's worker fetches its copy itself)
+      let asked = 0;
+      page.on('request', (r) => {
+        if (isShared(new URL(r.url()).pathname)) asked += 1;
+      });
+      await page.goto(app.url);
+      await page.getByTestId('splash').waitFor({ timeout: 30000 });
+      if (failsOnce) {
+        await app.waitForLog('could not be loaded', 15000);
+        app.server.setFault(SHARED, null);
+      }
+      await app.waitForHome(15000);
+      // the home works: its feed pages were built from the shared code
+      await page.getByTestId('hero-tile').first().waitFor({ timeout: 15000 });
+      assert.equal(asked, failsOnce ? 2 : 1, `the shared bundle was asked for ${asked} times`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
