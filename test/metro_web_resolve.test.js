@@ -61,7 +61,10 @@ describe('the JS stack on the web', () => {
 });
 
 describe("the browser's own copies of fonts and pictures", () => {
-  const appRoot = path.join(ROOT, 'src', 'app_root.tsx');
+  // the text face: the browser's own font loading on the web, expo-font on phones
+  const textFontLoaders = ['text_font.ts', 'text_font.native.ts'].map((f) =>
+    path.join(ROOT, 'src', 'platform', f),
+  );
   const certificateView = path.join(ROOT, 'src', 'profile', 'certificate_view.tsx');
   const iconSet = path.join(
     ROOT,
@@ -75,8 +78,8 @@ describe("the browser's own copies of fonts and pictures", () => {
   const SWAPS = [
     [
       'the text font',
-      appRoot,
-      '../assets/fonts/NotoSansMyanmar-Regular.ttf',
+      textFontLoaders[0],
+      '../../assets/fonts/NotoSansMyanmar-Regular.ttf',
       asset('fonts/NotoSansMyanmar-Regular-web.woff2'),
     ],
     [
@@ -106,7 +109,9 @@ describe("the browser's own copies of fonts and pictures", () => {
   });
 
   it('the app asks for the originals by the names the swaps look for', () => {
-    expect(fs.readFileSync(appRoot, 'utf8')).toContain(SWAPS[0][2]);
+    for (const loader of textFontLoaders) {
+      expect(fs.readFileSync(loader, 'utf8')).toContain(SWAPS[0][2]);
+    }
     expect(fs.readFileSync(certificateView, 'utf8')).toContain(SWAPS[2][2]);
     expect(fs.readFileSync(iconSet, 'utf8')).toContain(SWAPS[1][2]);
   });
