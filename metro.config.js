@@ -54,6 +54,10 @@ const stackInteractionManager = path.join(
 );
 const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
 
+// react-native-web's writing-direction lookup, with a cache that keeps left-to-right answers too.
+const localeDirection = path.join(__dirname, 'src', 'platform', 'web', 'locale_direction.ts');
+const fromUseLocale = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useLocale[\\/]/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
@@ -64,6 +68,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackViews.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './isLocaleRTL' &&
+    fromUseLocale.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: localeDirection };
   }
   const name = platform === 'web' ? webCopy(moduleName) : moduleName;
   return upstream

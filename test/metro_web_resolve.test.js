@@ -60,6 +60,49 @@ describe('the JS stack on the web', () => {
   });
 });
 
+describe("react-native-web's writing-direction lookup on the web", () => {
+  const useLocale = path.join(
+    ROOT,
+    'node_modules',
+    'react-native-web',
+    'dist',
+    'modules',
+    'useLocale',
+  );
+  const stand = path.join(ROOT, 'src', 'platform', 'web', 'locale_direction.ts');
+
+  it('is still the one whose cache keeps only right-to-left answers (else drop the swap)', () => {
+    expect(fs.readFileSync(path.join(useLocale, 'isLocaleRTL.js'), 'utf8')).toMatch(
+      /if \(cachedRTL\) \{\s*return cachedRTL;/,
+    );
+    expect(fs.readFileSync(path.join(useLocale, 'index.js'), 'utf8')).toMatch(
+      /import \{ isLocaleRTL \} from '\.\/isLocaleRTL'/,
+    );
+  });
+
+  it.each([
+    ['web', path.join(useLocale, 'index.js'), stand],
+    [
+      'web',
+      path.join(
+        ROOT,
+        'node_modules',
+        'react-native-web',
+        'dist',
+        'cjs',
+        'modules',
+        'useLocale',
+        'index.js',
+      ),
+      stand,
+    ],
+    ['android', path.join(useLocale, 'index.js'), 'upstream'],
+    ['web', path.join(ROOT, 'src', 'ui', 'text.tsx'), 'upstream'],
+  ])('%s: %s', (platform, origin, expected) => {
+    expect(resolve('./isLocaleRTL', origin, platform).result.filePath).toBe(expected);
+  });
+});
+
 describe("the browser's own copies of fonts and pictures", () => {
   // the text face: the browser's own font loading on the web, expo-font on phones
   const textFontLoaders = ['text_font.ts', 'text_font.native.ts'].map((f) =>
