@@ -14,7 +14,7 @@ import { keptStorage } from '@/platform/kept_storage';
 import { settings } from '@/settings';
 
 import { bodyDecoder, type TextStreamDecoder } from './charset';
-import { createKeptTables, type KeptList } from './kept_tables';
+import { createKeptTables, textDigest, type KeptList } from './kept_tables';
 import { tableReader } from './table_reader';
 
 export type { KeptList } from './kept_tables';
@@ -100,15 +100,21 @@ export type TableFetch<T> = Promise<T[]> & {
   readonly keptCopy: (error: unknown) => Promise<KeptList<T> | undefined>;
 };
 
-/** Hands every decoded piece on, and keeps them while the whole text may still be kept. */
+/**
+ * Hands every decoded piece on, and keeps them while the whole text may still be kept, with a
+ * digest of them taken as they come (so that an unchanged table is not written again).
+ */
 function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolean) {
   let pieces: string[] | undefined = [];
   let chars = 0;
+  const digest = textDigest();
   const take = (text: string) => {
     if (!pieces) return text;
     chars += text.length;
-    if (keeps(chars)) pieces.push(text);
-    else pieces = undefined; // too large to keep: let the pieces go at once
+    if (keeps(chars)) {
+      pieces.push(text);
+      digest.add(text);
+    } else pieces = undefined; // too large to keep: let the pieces go at once
     return text;
   };
   return {
@@ -117,6 +123,7 @@ function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolea
       end: () => take(decoder.end()),
     },
     text: () => pieces?.join(''),
+    digest: () => digest.value(),
   };
 }
 
@@ -164,7 +171,7 @@ function fetchTable<T>(
             throw error;
           }
           const text = body.text();
-          if (text !== undefined) keptTables.keep(table, text).catch(() => {});
+          if (text !== undefined) keptTables.keep(table, text, body.digest()).catch(() => {});
           return list;
         },
       };
