@@ -47,6 +47,9 @@ export const keptStorage: KeptStorage = {
     return typeof value === 'string' ? value : undefined;
   },
   async set(key, value) {
+    // Storing copies the whole text on the page's thread: in a task of its own, not at the end
+    // of the one that read the table and handed its list to the screen.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await run('readwrite', (store) => store.put(value, key));
   },
   async remove(key) {
