@@ -111,3 +111,60 @@ test('a table cut off after its first cards brings the spinner back and logs the
     await app.close();
   }
 });
+
+/** The News table's kept text as stored in the browser, without its header line. */
+const keptNews = (page) =>
+  page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('velmora-kept');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (!db.objectStoreNames.contains('texts')) return null;
+    const value = await new Promise((resolve, reject) => {
+      const get = db.transaction('texts').objectStore('texts').get('table-blogs');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    if (value === undefined) return null;
+    const text = typeof value === 'string' ? value : await value.text();
+    return text.slice(text.indexOf('\n') + 1);
+  });
+
+test('a large kept table comes back exactly, a pair of surrogates across its pieces included', async () => {
+  // an emoji's two halves at characters 65,535 and 65,536 of the text, where a piece ends
+  const head = '[{"id":"1","name":"';
+  const pad = (65535 - head.length) % 2 === 0 ? 'ab' : 'a';
+  const rows = [
+    { id: '1', name: `${pad}${'😀'.repeat(40000)}` },
+    { id: '2', name: 'Kessan river rises ၁၂' },
+  ];
+  const text = JSON.stringify(rows);
+  assert.equal(text.charCodeAt(65535), 0xd83d);
+  const app = await launchApp({ faults: [{ path: BLOGS, json: rows }] });
+  try {
+    const { page } = app;
+    await app.waitForHome(60000);
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.getByTestId('news-card').first().waitFor({ timeout: 30000 });
+    const start = Date.now();
+    let kept = null;
+    while (Date.now() - start < 20000 && kept?.length !== text.length) {
+      kept = await keptNews(page);
+      await page.waitForTimeout(200);
+    }
+    assert.ok(kept === text, 'the kept text is not the table as it arrived');
+    // and the app reads it back: a failing fetch shows the kept copy
+    app.server.setFault(BLOGS, { status: 500 });
+    await tap(page, page.getByTestId('bar-item-1'));
+    await page.getByTestId('offline-notice').first().waitFor({ timeout: 15000 });
+    const titles = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="news-card"]')].map((c) => c.innerText),
+    );
+    assert.ok(titles[0].includes(`${pad}😀😀`), titles[0].slice(0, 20));
+    assert.ok(titles[1].includes('Kessan river rises ၁၂'), titles[1]);
+  } finally {
+    await app.close();
+  }
+});
