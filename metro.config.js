@@ -25,15 +25,23 @@ config.cacheVersion = [
 // (node-html-parser stays in: the Android store check loads it on demand, in a bundle of its own.)
 const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 
-// The browser downloads the icon font at start: it gets only the icons the app uses
-// (scripts/subset-icons.js regenerates the subset after a new icon is used).
-const iconFont = /(^|\/)Fonts\/MaterialIcons\.ttf$/;
-const iconSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
-// The text font without its hinting instructions (scripts/web-text-font.js).
-const textFont = /(^|\/)fonts\/NotoSansMyanmar-Regular\.ttf$/;
-const webTextFont = path.join(__dirname, 'assets', 'fonts', 'NotoSansMyanmar-Regular-web.ttf');
-const webFont = (name) =>
-  iconFont.test(name) ? iconSubset : textFont.test(name) ? webTextFont : name;
+// The browser's own copies of fonts and pictures, smaller on the wire; the phone builds keep the
+// originals. The fonts are WOFF2, which Metro serves as an asset once it knows the extension.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2', 'webp'])];
+const webAsset = (file) => path.join(__dirname, 'assets', file);
+const webAssets = [
+  // The browser downloads the icon font at start: it gets only the icons the app uses
+  // (scripts/subset-icons.js regenerates the subset after a new icon is used).
+  [/(^|\/)Fonts\/MaterialIcons\.ttf$/, webAsset('fonts/MaterialIcons-subset.woff2')],
+  // The text font without its hinting instructions (scripts/web-text-font.js).
+  [
+    /(^|\/)fonts\/NotoSansMyanmar-Regular\.ttf$/,
+    webAsset('fonts/NotoSansMyanmar-Regular-web.woff2'),
+  ],
+  // The certificate picture as WebP, alike to the eye (scripts/web-pictures.js).
+  [/(^|\/)assets\/certificate\.jpg$/, webAsset('certificate-web.webp')],
+];
+const webCopy = (name) => webAssets.find(([from]) => from.test(name))?.[1] ?? name;
 
 // @react-navigation/stack reads one export off the whole of react-native (a namespace import),
 // which on the web keeps all of react-native-web in the start-up bundle: a named import instead.
@@ -57,7 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
   }
-  const name = platform === 'web' ? webFont(moduleName) : moduleName;
+  const name = platform === 'web' ? webCopy(moduleName) : moduleName;
   return upstream
     ? upstream(context, name, platform)
     : context.resolveRequest(context, name, platform);

@@ -163,6 +163,12 @@ async function wireBytes(context, url, ms) {
   // are counted from the context's events, by their encoded size, as they finish.
   let worker = 0;
   let workerRequests = 0;
+  // bytes per file, the page's and the worker's together: where a first visit's bytes go
+  const perFile = new Map();
+  const addFile = (url, n) => {
+    const name = path.basename(new URL(url).pathname) || '/';
+    perFile.set(name, (perFile.get(name) ?? 0) + n);
+  };
   const onWorkerRequest = (request) => {
     if (!counting || !request.serviceWorker()) return;
     request
@@ -170,6 +176,7 @@ async function wireBytes(context, url, ms) {
       .then((s) => {
         if (!counting) return;
         worker += s.responseHeadersSize + s.responseBodySize;
+        addFile(request.url(), s.responseHeadersSize + s.responseBodySize);
         workerRequests += 1;
       })
       .catch(() => {});
@@ -188,6 +195,7 @@ async function wireBytes(context, url, ms) {
     const bytes = cached.has(id) ? 0 : Math.max(received.get(id) ?? 0, finished.get(id) ?? 0);
     total += bytes;
     const { pathname } = new URL(urls.get(id) ?? 'http://x/');
+    if (bytes > 0) addFile(urls.get(id) ?? 'http://x/', bytes);
     if (/\.(mp4|webm)$/.test(pathname)) video += bytes;
     if (/\.(ttf|otf|woff2?)$/.test(pathname) && !cached.has(id)) {
       fonts.set(pathname, (fonts.get(pathname) ?? 0) + 1);
@@ -202,6 +210,7 @@ async function wireBytes(context, url, ms) {
     players,
     fontRequests: Math.max(0, ...fonts.values()),
     fonts: fonts.size,
+    largest: [...perFile].sort((a, b) => b[1] - a[1]).slice(0, 5),
   };
 }
 
@@ -319,7 +328,7 @@ async function benchLighthouse() {
           value: kb(appWire.first.total),
           unit: 'KB',
           max: 500,
-          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}; of it video ${kb(appWire.first.video)}, the service worker's ${appWire.first.workerRequests} requests ${kb(appWire.first.worker)}`,
+          note: `blank app ${kb(blankWire.first.total)}, ratio ${ratio(appWire.first.total, blankWire.first.total)}; of it video ${kb(appWire.first.video)}, the service worker's ${appWire.first.workerRequests} requests ${kb(appWire.first.worker)}; largest ${appWire.first.largest.map(([name, n]) => `${name.replace(/([-.])[0-9a-f]{32}\./, '$1….')} ${kb(n)}`).join(', ')}`,
         }),
         figure({
           name: 'bytes on the wire in the first 10 s, second visit',

@@ -39,29 +39,32 @@ function ensureExport() {
 }
 
 // Marks, against navigation start, the first frame in which React's own splash is in the page:
-// the app's splash carries its test id, the HTML copy does not.
-function splashProbe() {
-  window.__reactSplash = undefined;
-  const seen = () => {
-    if (window.__reactSplash !== undefined) return;
-    if (!document.querySelector('[data-testid="splash"]')) return;
-    window.__reactSplash = -1;
+// the app's splash carries its test id, the HTML copy does not. The time is reported on the
+// console: a wait that evaluates in the page (waitForFunction) would run the driver's own script
+// there during the start it measures (about 50 ms of main thread at x4, seen in a trace).
+const SPLASH_MARK = '__reactSplash ';
+function splashProbe(mark) {
+  let seen = false;
+  const check = () => {
+    if (seen || !document.querySelector('[data-testid="splash"]')) return;
+    seen = true;
     // the frame's own time stamp can predate a long task before it; the clock cannot
-    requestAnimationFrame(() => {
-      window.__reactSplash = performance.now();
-    });
+    requestAnimationFrame(() => console.info(mark + performance.now()));
   };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
 }
 
 async function splashFrame(launchApp, rate) {
   const app = await launchApp({ goto: false });
   try {
     await setCpuRate(app.page, rate);
-    await app.page.addInitScript(splashProbe);
-    await app.page.goto(app.url);
-    await app.page.waitForFunction(() => window.__reactSplash > 0, null, { timeout: 60000 });
-    return await app.page.evaluate(() => window.__reactSplash);
+    await app.page.addInitScript(splashProbe, SPLASH_MARK);
+    const marked = app.page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(SPLASH_MARK),
+      timeout: 60000,
+    });
+    await app.page.goto(app.url, { waitUntil: 'commit' });
+    return Number((await marked).text().slice(SPLASH_MARK.length));
   } finally {
     await app.close();
   }

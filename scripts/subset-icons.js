@@ -1,8 +1,9 @@
-// Regenerates assets/fonts/MaterialIcons-subset.ttf, the web build's icon font: only the glyphs
-// whose names appear as string literals in src/ (metro.config.js serves it in place of the
-// 350 KB full font). Run after using a new icon: node scripts/subset-icons.js
-// Needs fonttools' pyftsubset (Debian: apt-get install -y fonttools); the result is committed, so
-// builds and tests do not need it.
+// Regenerates assets/fonts/MaterialIcons-subset.woff2, the web build's icon font: only the glyphs
+// whose names appear as string literals in src/, packed as WOFF2 (metro.config.js serves it in
+// place of the 350 KB full font). Run after using a new icon: node scripts/subset-icons.js
+// Needs Python 3 with fonttools and brotli (Debian: apt-get install -y python3-fonttools
+// python3-brotli; PYTHON=/usr/bin/python3 when another python3 comes first on PATH); the result
+// is committed, so builds and tests do not need them.
 const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
@@ -13,7 +14,7 @@ const VENDOR = path.dirname(
 );
 const FONT = path.join(VENDOR, 'MaterialIcons.ttf');
 const GLYPHS = path.join(VENDOR, '..', 'glyphmaps', 'MaterialIcons.json');
-const OUT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.ttf');
+const OUT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.woff2');
 
 function sources(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -32,7 +33,16 @@ for (const file of sources(path.join(ROOT, 'src'))) {
 }
 const names = [...used].sort();
 const unicodes = names.map((n) => `U+${glyphs[n].toString(16).toUpperCase()}`).join(',');
-execFileSync('pyftsubset', [FONT, `--unicodes=${unicodes}`, `--output-file=${OUT}`], {
-  stdio: 'inherit',
-});
+execFileSync(
+  process.env.PYTHON || 'python3',
+  [
+    '-m',
+    'fontTools.subset',
+    FONT,
+    `--unicodes=${unicodes}`,
+    '--flavor=woff2',
+    `--output-file=${OUT}`,
+  ],
+  { stdio: 'inherit' },
+);
 console.log(`${OUT}: ${names.length} icons, ${fs.statSync(OUT).size} bytes\n${names.join(' ')}`);

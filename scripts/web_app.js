@@ -98,6 +98,79 @@ function shareSplashIcon(out) {
 }
 
 /**
+ * The bundle of code shared by the on-demand bundles (Expo's `__common`) is not among the scripts
+ * the page runs before the splash: the page names it in a meta tag instead, and the app loads it
+ * before the first on-demand bundle (src/platform/later_bundles.ts). This relies on the export's
+ * shape, checked here so that an upgrade that changes it fails the export rather than the app:
+ * at most one shared bundle, named by one deferred script tag, that only defines modules (runs
+ * none), and an entry bundle that loads on-demand bundles through Metro's `__loadBundleAsync`.
+ */
+const LATER_BUNDLES_META = 'velmora-later-bundles';
+function loadSharedBundleLater(out) {
+  const file = path.join(out, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes(`name="${LATER_BUNDLES_META}"`)) return null;
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  const shared = fs.existsSync(dir)
+    ? fs.readdirSync(dir).filter((n) => /^__common-.*\.js$/.test(n))
+    : [];
+  const tag =
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/g;
+  const tags = [...html.matchAll(tag)];
+  if (shared.length === 0 && tags.length === 0) return null;
+  const shape = (what) =>
+    new Error(`${file}: the export's shape changed (${what}); see loadSharedBundleLater`);
+  if (shared.length !== 1 || tags.length !== 1) {
+    throw shape(`${shared.length} shared bundles, ${tags.length} script tags naming one`);
+  }
+  const src = tags[0][1];
+  if (path.basename(src) !== shared[0])
+    throw shape(`the page names ${src}, the export has ${shared[0]}`);
+  const code = fs.readFileSync(path.join(dir, shared[0]), 'utf8');
+  if (/(^|[;\n])__r\(/.test(code)) throw shape('the shared bundle runs a module');
+  const entry = [
+    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+  ];
+  if (entry.length !== 1) throw shape('no single entry bundle');
+  if (!fs.readFileSync(path.join(dir, entry[0][1]), 'utf8').includes('__loadBundleAsync')) {
+    throw shape('the entry bundle has no __loadBundleAsync');
+  }
+  if (!html.includes('</head>')) throw shape('no </head>');
+  const meta = `<meta name="${LATER_BUNDLES_META}" content="${src}" />`;
+  fs.writeFileSync(file, html.replace(tags[0][0], '').replace('</head>', `${meta}</head>`));
+  return src;
+}
+
+/**
+ * The entry bundle is nearly all run at start (React, react-native-web, the splash), so Chromium
+ * is told to compile all of it while it streams in, off the main thread (V8's compile hints: a
+ * magic comment on the first line), instead of function by function as the entry runs. Measured
+ * with the CPU slowed 4x, React's first splash frame came 100 ms or more sooner.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function hintEagerCompile(out) {
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  const entries = [
+    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+  ];
+  for (const [, name] of entries) {
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    // a source map beside it: its lines move down by one
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  return entries.length;
+}
+
+/**
  * Files of the export that no start without network needs, left out of the worker's copy:
  * - the home screen icons, which the browser reads from the manifest when the app is installed;
  * - the HTML splash's own picture once the page points at the bundle's copy of it;
@@ -175,7 +248,18 @@ async function addWebApp(out) {
   writeManifest(out, icons);
   linkFromPage(out);
   shareSplashIcon(out);
+  loadSharedBundleLater(out);
+  hintEagerCompile(out);
   return writeWorker(out);
 }
 
-module.exports = { addWebApp, shareSplashIcon, writeWorker, THEME_COLOUR };
+module.exports = {
+  addWebApp,
+  shareSplashIcon,
+  loadSharedBundleLater,
+  hintEagerCompile,
+  COMPILE_HINT,
+  LATER_BUNDLES_META,
+  writeWorker,
+  THEME_COLOUR,
+};

@@ -1,13 +1,12 @@
-import * as Font from 'expo-font';
 import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog, logFailure } from '@/log';
 import { GestureRoot as GestureHandlerRootView } from '@/platform/gesture_root';
+import { loadTextFont } from '@/platform/text_font';
 import { createSplashCountdown, Main, SplashCountdownHolder } from '@/splash';
 import { ThemeProvider } from '@/theme/theme_context';
-import { FONT_FAMILY } from '@/theme/theme_helper';
 import { ErrorBoundary } from '@/ui/error_boundary';
 
 type AppShell = typeof import('@/app_shell');
@@ -15,12 +14,21 @@ type AppShell = typeof import('@/app_shell');
 // The navigator and the route screens come after the splash's first frame (on the web a bundle of
 // their own, fetched at once while the splash counts); until then the splash is drawn alone.
 let shellLoad: Promise<AppShell> | undefined;
+let shellLoaded: (shell: AppShell) => void = () => {};
+const shellArrived = new Promise<AppShell>((resolve) => {
+  shellLoaded = resolve;
+});
 function loadShell(): Promise<AppShell> {
   shellLoad ??= import('@/app_shell');
-  shellLoad.catch(() => {
+  shellLoad.then(shellLoaded, () => {
     shellLoad = undefined; // a later try may reach the server again
   });
   return shellLoad;
+}
+
+/** The app's screens once the app root has loaded them (it asks once the splash is drawn). */
+export function whenAppShellLoaded(): Promise<AppShell> {
+  return shellArrived;
 }
 
 /** Gives the loaded shell, asking again a second after a failed load (offline, a new deploy). */
@@ -76,11 +84,8 @@ function App() {
 export function Themes() {
   useEffect(() => {
     // Native builds embed the font at build time; the browser loads it here, without blocking,
-    // once the first frame is drawn (the font loader's own start-up would otherwise delay it).
-    const load = () =>
-      Font.loadAsync({
-        [FONT_FAMILY]: require('../assets/fonts/NotoSansMyanmar-Regular.ttf'),
-      }).catch(logFailure('Font could not be loaded: '));
+    // once the first frame is drawn.
+    const load = () => loadTextFont().catch(logFailure('Font could not be loaded: '));
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       later = setTimeout(load, 0);

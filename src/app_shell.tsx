@@ -12,6 +12,7 @@ import { ToastHost } from '@/ui/toast';
 
 export { forgetPushedRoutes } from '@/route/navigation';
 export { page } from '@/home/page';
+export { adsSdk } from '@/platform/ads';
 
 // The navigation container, the stack and every route screen: loaded by the app root while the
 // splash counts (on the web a bundle of its own), so the splash's first frame does not wait for it.

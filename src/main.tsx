@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { debugLog, logFailure } from '@/log';
-import { adsSdk } from '@/platform/ads';
 import { push, type PushMessage } from '@/platform/push';
 import { Themes } from '@/app_root';
+import { initializeAdsSdk } from '@/startup_ads';
 
 export { page } from '@/home/page';
 
@@ -23,7 +23,7 @@ export interface StartupSteps {
 }
 
 const realSteps: StartupSteps = {
-  initializeAds: () => adsSdk.initialize(),
+  initializeAds: initializeAdsSdk,
   initializePush: () => push.initialize(),
   registerBackgroundHandler: () =>
     push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),

@@ -20,8 +20,9 @@ const KEPT = [
   `${JS}/page-${HASH}.js`,
   `${JS}/on_demand_screens-${HASH}.js`,
   `assets/assets/appicon.${HASH}.png`,
-  `assets/assets/certificate.${HASH}.jpg`,
-  `assets/assets/fonts/NotoSansMyanmar-Regular.${HASH}.ttf`,
+  `assets/assets/certificate-web.${HASH}.webp`,
+  `assets/assets/fonts/NotoSansMyanmar-Regular-web.${HASH}.woff2`,
+  `assets/assets/fonts/MaterialIcons-subset.${HASH}.woff2`,
   `assets/resources/download.${HASH}.png`,
 ];
 const LEFT = [
