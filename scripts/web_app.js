@@ -142,19 +142,31 @@ function loadSharedBundleLater(out) {
 }
 
 /**
- * The entry bundle is nearly all run at start (React, react-native-web, the splash), so Chromium
- * is told to compile all of it while it streams in, off the main thread (V8's compile hints: a
- * magic comment on the first line), instead of function by function as the entry runs. Measured
- * with the CPU slowed 4x, React's first splash frame came 100 ms or more sooner.
+ * The bundles run at start are nearly all run (the entry: React, react-native-web, the splash;
+ * the shared bundle and the app shell, loaded during the countdown: the navigator and the home),
+ * so Chromium is told to compile all of them while they stream in, off the main thread (V8's
+ * compile hints: a magic comment on the first line), instead of function by function as they run.
+ * Measured with the CPU slowed 4x, React's first splash frame came 100 ms or more sooner, and the
+ * task that runs the shell's modules took about 175 ms instead of 370. The bundles opened later
+ * (the Report and Profile screens, the store page parser) are left to compile as they run.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function hintEagerCompile(out) {
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
   const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  const entries = [
-    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+  const inPage = (pattern) => [...html.matchAll(pattern)].map((m) => m[1]);
+  const later = inPage(new RegExp(`<meta name="${LATER_BUNDLES_META}" content="([^"]+)"`, 'g'))
+    .flatMap((content) => content.split(/\s+/))
+    .map((src) => path.basename(src));
+  const shell = fs.existsSync(dir)
+    ? fs.readdirSync(dir).filter((n) => /^app_shell-[0-9a-f]{32}\.js$/.test(n))
+    : [];
+  const bundles = [
+    ...inPage(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+    ...later.filter((n) => fs.existsSync(path.join(dir, n))),
+    ...shell,
   ];
-  for (const [, name] of entries) {
+  for (const name of bundles) {
     const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
@@ -167,7 +179,7 @@ function hintEagerCompile(out) {
       fs.writeFileSync(mapFile, JSON.stringify(map));
     }
   }
-  return entries.length;
+  return bundles.length;
 }
 
 /**

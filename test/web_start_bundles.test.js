@@ -21,6 +21,9 @@ const H = (n) => String(n).repeat(32);
 const RUNTIME = `${JS}/__expo-metro-runtime-${H(1)}.js`;
 const SHARED = `${JS}/__common-${H(2)}.js`;
 const ENTRY = `${JS}/index-${H(3)}.js`;
+// the home's bundle, loaded during the countdown, and one opened later
+const SHELL = `${JS}/app_shell-${H(5)}.js`;
+const LATER = `${JS}/on_demand_screens-${H(6)}.js`;
 const tag = (src) => `<script src="${src}" defer></script>`;
 
 const made = [];
@@ -34,6 +37,8 @@ function exportWith(change = {}) {
     [RUNTIME]: '__d(function(){},9,[]);__r(9);',
     [SHARED]: '__d(function(g,r){r(1)},5,[1]);\n__d(function(){},6,[]);',
     [ENTRY]: '__d(function(){globalThis[`${p}__loadBundleAsync`]=x},1,[]);\n__r(1);\n__r(0);',
+    [SHELL]: '__d(function(g,r){r(5)},7,[5]);',
+    [LATER]: '__d(function(g,r){r(5)},8,[5]);',
     ...change.files,
   };
   for (const [name, text] of Object.entries(files)) {
@@ -51,22 +56,25 @@ function exportWith(change = {}) {
 const read = (out, name) => fs.readFileSync(path.join(out, name), 'utf8');
 
 describe('the start scripts of the web export', () => {
-  it('leave the shared bundle to the app, named in the head, and hint the entry', () => {
+  it('leave the shared bundle to the app, named in the head, and hint the bundles run at start', () => {
     const out = exportWith();
     expect(loadSharedBundleLater(out)).toBe(SHARED);
-    expect(hintEagerCompile(out)).toBe(1);
+    expect(hintEagerCompile(out)).toBe(3);
     const html = read(out, 'index.html');
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     expect(scripts).toEqual([RUNTIME, ENTRY]);
     expect(html).toContain(`<meta name="${LATER_BUNDLES_META}" content="${SHARED}" /></head>`);
-    expect(read(out, ENTRY).startsWith(`${COMPILE_HINT}__d(`)).toBe(true);
-    expect(read(out, SHARED).startsWith('__d(')).toBe(true);
+    for (const started of [ENTRY, SHARED, SHELL]) {
+      expect(read(out, started).startsWith(`${COMPILE_HINT}__d(`)).toBe(true);
+    }
+    expect(read(out, LATER).startsWith('__d(')).toBe(true);
 
     // a second run (an export post-processed again) changes nothing
-    const before = [html, read(out, ENTRY)];
+    const files = ['index.html', ENTRY, SHARED, SHELL];
+    const before = files.map((f) => read(out, f));
     loadSharedBundleLater(out);
     hintEagerCompile(out);
-    expect([read(out, 'index.html'), read(out, ENTRY)]).toEqual(before);
+    expect(files.map((f) => read(out, f))).toEqual(before);
   });
 
   it('moves a source map beside the entry down by the hint line', () => {
