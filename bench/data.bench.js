@@ -2,7 +2,8 @@
 // web export and the local content server with generated tables (`records: N`):
 // - heap after GC after four rebuilds / after the first load, 50,000 blog rows;
 // - the longest main-thread task around a tab tap (a rebuild: five new requests), 10,000 and
-//   50,000 blog rows;
+//   50,000 blog rows, driven over a bare DevTools pipe without network recording
+//   (raw_chromium.js), and at 10,000 rows once more through Playwright for comparison;
 // - parse with every check / bare JSON.parse, and the decode of the body as its own figure.
 // The Node half of the parse figures is bench/parse.bench.ts.
 // DATA_BENCH_ONLY=heap,tap,chart,parse picks parts (all of them by default; the whole run takes
@@ -11,6 +12,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
+
+const { launchRawChromium, openRawPage } = require('./raw_chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const BLOGS = '/fundline/blogs/read.php';
@@ -150,6 +153,54 @@ async function longestTaskOnTap(launchApp, rows, rate) {
   }
 }
 
+const HOME_SHOWN = `(() => {
+  const e = document.querySelector('[data-testid="home"]');
+  if (!e) return false;
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+})()`;
+
+/**
+ * The same taps as `longestTaskOnTap`, over a bare DevTools pipe with no network recording (see
+ * raw_chromium.js): the figure a reader's browser would give.
+ */
+async function longestTaskOnTapRaw(chromium, rows, rate) {
+  const { startServer } = require('../server/index.js');
+  const server = await startServer({ port: 0, distDir: process.env.E2E_DIST, quiet: true });
+  if (rows) server.setFault(BLOGS, { records: rows });
+  const page = await openRawPage(chromium);
+  const answered = () => server.requests().filter((r) => r.path === BLOGS).length;
+  const settled = async (n) => {
+    const start = Date.now();
+    while (answered() < n) {
+      if (Date.now() - start > 120000) throw new Error('the blogs table was not answered');
+      await page.sleep(50);
+    }
+    await page.sleep(800 * rate);
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))',
+    );
+  };
+  try {
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(server.url);
+    await page.waitFor(HOME_SHOWN, 60000, 'the home shell');
+    await settled(1);
+    await page.evaluate(`(${watchLongTasks})()`);
+    const worst = [];
+    for (const [i, item] of [1, 2, 1].entries()) {
+      await page.evaluate('window.__longest = 0');
+      await page.click(`bar-item-${item}`);
+      await settled(2 + i);
+      worst.push(Math.max(50, await page.evaluate('window.__longest')));
+    }
+    return Math.max(...worst);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
 /** Opening the Report screen on 100,000 days: until the income line is drawn, and the worst task. */
 async function recordsChart(launchApp, rate) {
   const app = await launchApp({ faults: [{ path: '/fundline/record/read.php', records: 100000 }] });
@@ -277,27 +328,42 @@ async function benchData() {
         });
       }
       if (PARTS.includes('tap')) {
-        progress(`longest task, sample tables, ${cpu}`);
-        const sample = await longestTaskOnTap(launchApp, 0, rate);
-        // the same tap over the 14-row sample tables: the part of the figures below that is the
-        // render of the rebuilt pages, not the tables' decoding and parsing
+        // Judged over a bare DevTools pipe: Playwright's network recording adds a long task of
+        // its own as each large answer finishes (the inspector's copy of the body), printed
+        // beside it for information.
+        const chromium = await launchRawChromium();
+        try {
+          progress(`longest task, sample tables, ${cpu}`);
+          const sample = await longestTaskOnTapRaw(chromium, 0, rate);
+          // the same tap over the 14-row sample tables: the part of the figures below that is
+          // the render of the rebuilt pages, not the tables' decoding and parsing
+          rows.push({
+            name: `longest task on a tab tap, 14-row sample tables, ${cpu}`,
+            value: round(sample, 0),
+            unit: 'ms',
+          });
+          for (const n of [10000, 50000]) {
+            progress(`longest task, ${n} rows, ${cpu}`);
+            const ms = await longestTaskOnTapRaw(chromium, n, rate);
+            const target = TARGETS.longestTask[n];
+            rows.push({
+              name: `longest task on a tab tap, ${n.toLocaleString('en')} blog rows, ${cpu}`,
+              value: round(ms, 0),
+              unit: 'ms',
+              target: `≤ ${target}${rate === 4 ? '' : ' (set for x4)'}`,
+              ok: ms <= target,
+            });
+          }
+        } finally {
+          await chromium.close();
+        }
+        progress(`longest task, 10000 rows, Playwright, ${cpu}`);
+        const recorded = await longestTaskOnTap(launchApp, 10000, rate);
         rows.push({
-          name: `longest task on a tab tap, 14-row sample tables, ${cpu}`,
-          value: round(sample, 0),
+          name: `  the same, 10,000 rows, with Playwright's network recording, ${cpu}`,
+          value: round(recorded, 0),
           unit: 'ms',
         });
-        for (const n of [10000, 50000]) {
-          progress(`longest task, ${n} rows, ${cpu}`);
-          const ms = await longestTaskOnTap(launchApp, n, rate);
-          const target = TARGETS.longestTask[n];
-          rows.push({
-            name: `longest task on a tab tap, ${n.toLocaleString('en')} blog rows, ${cpu}`,
-            value: round(ms, 0),
-            unit: 'ms',
-            target: `≤ ${target}${rate === 4 ? '' : ' (set for x4)'}`,
-            ok: ms <= target,
-          });
-        }
       }
       if (PARTS.includes('chart')) {
         progress(`records chart, ${cpu}`);

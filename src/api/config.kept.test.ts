@@ -75,6 +75,26 @@ describe('a table that arrived and decoded', () => {
     expect(await pending.keptCopy(error)).toBeUndefined();
   });
 
+  it('is not written again when the same table arrives in other pieces, and is when it changed', async () => {
+    const tableWrites = () => writes.mock.calls.filter(([key]) => key === 'table-blogs').length;
+    const writes = jest.spyOn(jest.requireMock('@/platform/kept_storage').keptStorage, 'set');
+    const same = [{ id: '5', name: 'Orlen market opens' }];
+    for (const [chunkSize, list, written] of [
+      [5, same, 1],
+      [7, same, 1],
+      [64, same, 1],
+      [7, [{ id: '5', name: 'Orlen market shuts' }], 2],
+    ] as const) {
+      installFetch(() => ({ chunkSize, body: JSON.stringify(list) }));
+      await FetchBlog();
+      await keptTables.keep('article', '[]');
+      expect(tableWrites()).toBe(written);
+      serve('offline');
+      expect((await failedFetch()).kept?.list).toEqual(list);
+    }
+    writes.mockRestore();
+  });
+
   it('is replaced by the next one that decodes', async () => {
     const newer = [{ id: '9', name: 'Thalin ward' }];
     serve({ body: JSON.stringify(newer) });

@@ -14,7 +14,7 @@ import { keptStorage } from '@/platform/kept_storage';
 import { settings } from '@/settings';
 
 import { bodyDecoder, type TextStreamDecoder } from './charset';
-import { createKeptTables, type KeptList } from './kept_tables';
+import { createKeptTables, textDigest, type KeptList } from './kept_tables';
 import { tableReader } from './table_reader';
 
 export type { KeptList } from './kept_tables';
@@ -98,17 +98,30 @@ export const keptTables = createKeptTables({
  */
 export type TableFetch<T> = Promise<T[]> & {
   readonly keptCopy: (error: unknown) => Promise<KeptList<T> | undefined>;
+  /**
+   * Calls `listen` with the table's first records (see `FIRST_RECORDS`) once they are read, at
+   * once if they already are, while the whole table is still on its way; returns the way to
+   * stop listening. A large table's first screenful can so be shown before its last byte has
+   * arrived. The whole list, or the failure, still comes through the promise.
+   */
+  readonly firstRecords: (listen: (records: readonly T[]) => void) => () => void;
 };
 
-/** Hands every decoded piece on, and keeps them while the whole text may still be kept. */
+/**
+ * Hands every decoded piece on, and keeps them while the whole text may still be kept, with a
+ * digest of them taken as they come (so that an unchanged table is not written again).
+ */
 function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolean) {
   let pieces: string[] | undefined = [];
   let chars = 0;
+  const digest = textDigest();
   const take = (text: string) => {
     if (!pieces) return text;
     chars += text.length;
-    if (keeps(chars)) pieces.push(text);
-    else pieces = undefined; // too large to keep: let the pieces go at once
+    if (keeps(chars)) {
+      pieces.push(text);
+      digest.add(text);
+    } else pieces = undefined; // too large to keep: let the pieces go at once
     return text;
   };
   return {
@@ -117,6 +130,7 @@ function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolea
       end: () => take(decoder.end()),
     },
     text: () => pieces?.join(''),
+    digest: () => digest.value(),
   };
 }
 
@@ -140,12 +154,19 @@ function fetchTable<T>(
   { signal }: FetchOptions = {},
 ): TableFetch<T> {
   let badBody = false;
+  let first: readonly T[] | undefined;
+  let settled = false;
+  const listeners = new Set<(records: readonly T[]) => void>();
+  const onFirstRecords = (records: readonly T[]) => {
+    first = records;
+    for (const listen of [...listeners]) listen(records);
+  };
   const pending = httpRead(
     `${urlPrefix}${table}/read.php`,
     ({ status, headers }) => {
       if (status !== 200) throw new Error('Unable to fetch products from the REST API');
       const body = collecting(bodyDecoder(headers['content-type']), keptTables.takes);
-      const reader = tableReader(body.decoder, fromMap, parseWhole);
+      const reader = tableReader(body.decoder, fromMap, parseWhole, onFirstRecords);
       return {
         write(chunk) {
           try {
@@ -164,7 +185,7 @@ function fetchTable<T>(
             throw error;
           }
           const text = body.text();
-          if (text !== undefined) keptTables.keep(table, text).catch(() => {});
+          if (text !== undefined) keptTables.keep(table, text, body.digest()).catch(() => {});
           return list;
         },
       };
@@ -182,7 +203,19 @@ function fetchTable<T>(
       return undefined;
     }
   };
-  return Object.assign(pending, { keptCopy });
+  const firstRecords = (listen: (records: readonly T[]) => void) => {
+    if (settled) return () => {};
+    if (first) listen(first);
+    listeners.add(listen);
+    return () => listeners.delete(listen);
+  };
+  const done = () => {
+    settled = true;
+    first = undefined;
+    listeners.clear();
+  };
+  pending.then(done, done);
+  return Object.assign(pending, { keptCopy, firstRecords });
 }
 
 export function FetchHero(options?: FetchOptions): TableFetch<Heros> {

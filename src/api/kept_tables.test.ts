@@ -1,6 +1,6 @@
 import type { KeptStorage } from '@/platform/kept_storage.types';
 
-import { createKeptTables, KEPT_FORMAT } from './kept_tables';
+import { createKeptTables, KEPT_FORMAT, textDigest } from './kept_tables';
 
 /** A store in memory that can be told to refuse writes, as a full disk does. */
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -123,6 +123,63 @@ describe('kept tables', () => {
     await kept.keep('blogs', '["newest"]');
     const later = createKeptTables({ storage, enabled: true, now });
     expect(await later.read('blogs')).toEqual({ text: '["newest"]', at: clock });
+  });
+
+  it.each([
+    ['the same text', '[{"id":"1","n":"ab"}]', false],
+    ['one character changed', '[{"id":"1","n":"ac"}]', true],
+    ['two characters swapped', '[{"id":"1","n":"ba"}]', true],
+    ['the same text and more', '[{"id":"1","n":"ab"},{"id":"2"}]', true],
+  ])(
+    'a table that arrives again as %s is written again only if it changed',
+    async (_n, text, written) => {
+      const { storage } = memoryStorage();
+      const set = jest.spyOn(storage, 'set');
+      const kept = createKeptTables({ storage, enabled: true, now });
+      await kept.keep('blogs', '[{"id":"1","n":"ab"}]');
+      clock += 60_000;
+      set.mockClear();
+      await kept.keep('blogs', text);
+      expect(set.mock.calls.some(([key]) => key === 'table-blogs')).toBe(written);
+      // either way the copy is the latest text, as of its latest arrival, after a restart too
+      const later = createKeptTables({ storage, enabled: true, now });
+      expect(await later.read('blogs')).toEqual({ text, at: clock });
+    },
+  );
+
+  it('a digest taken piece by piece is the digest of the whole text', () => {
+    const text = '[{"id":"1","name":"Kessan river rises"}]';
+    const whole = textDigest();
+    whole.add(text);
+    for (const size of [1, 3, 7]) {
+      const pieces = textDigest();
+      for (let at = 0; at < text.length; at += size) pieces.add(text.slice(at, at + size));
+      expect(pieces.value()).toBe(whole.value());
+    }
+    const other = textDigest();
+    other.add(text.replace('Kessan', 'Kessam'));
+    expect(other.value()).not.toBe(whole.value());
+  });
+
+  it('a write torn between the table and the index never lets the old text pass for the kept one', async () => {
+    const { storage, texts, refuseWrites } = memoryStorage();
+    const kept = createKeptTables({ storage, enabled: true, now });
+    await kept.keep('blogs', '["old"]');
+    // the new text reaches the disk, and the app stops before the index that names it
+    refuseWrites(
+      (key) => key === 'index' && texts.get('table-blogs')?.endsWith('["new"]') === true,
+    );
+    await kept.keep('blogs', '["new"]');
+    refuseWrites(() => false);
+
+    const later = createKeptTables({ storage, enabled: true, now });
+    expect((await later.read('blogs'))?.text).toBe('["new"]');
+    // the old text arriving again is a change from what is on the disk, so it is written
+    await later.keep('blogs', '["old"]');
+    expect((await later.read('blogs'))?.text).toBe('["old"]');
+    expect((await createKeptTables({ storage, enabled: true, now }).read('blogs'))?.text).toBe(
+      '["old"]',
+    );
   });
 
   it('a store that cannot be read gives no copy and no failure', async () => {

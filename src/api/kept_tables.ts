@@ -25,8 +25,12 @@ export interface KeptList<T> {
 }
 
 export interface KeptTables {
-  /** Keeps `text` as the table's copy. Never fails: a write that fails is logged and dropped. */
-  keep(table: string, text: string): Promise<void>;
+  /**
+   * Keeps `text` as the table's copy. Never fails: a write that fails is logged and dropped. A
+   * text the same as the kept one (by `digest`, `textDigest` of it, worked out here if not
+   * given) is not written again: only its time is.
+   */
+  keep(table: string, text: string, digest?: string): Promise<void>;
   /** The table's kept copy, if there is one of this format. Never fails. */
   read(table: string): Promise<KeptTable | undefined>;
   /** Whether a text of this many characters would be kept at all. */
@@ -36,6 +40,46 @@ export interface KeptTables {
 interface IndexEntry {
   readonly at: number;
   readonly bytes: number;
+  /** The kept text's digest; absent while the text may be changing, or from an older build. */
+  readonly digest?: string;
+}
+
+/** Adds up a text given in pieces, as it arrives, to a digest of the whole. */
+export interface TextDigest {
+  add(piece: string): void;
+  value(): string;
+}
+
+/**
+ * A digest of a text in two independent 32-bit hashes and its length, taken piece by piece so
+ * that a table of megabytes costs no long task. It tells whether a table is the one already
+ * kept; it is no defence against a text made to collide.
+ */
+export function textDigest(): TextDigest {
+  let a = 0x811c9dc5; // FNV-1a
+  let b = 0x9747b28c; // a multiply-and-rotate hash with other constants
+  let length = 0;
+  return {
+    add(piece) {
+      for (let i = 0; i < piece.length; i++) {
+        const c = piece.charCodeAt(i);
+        a = Math.imul(a ^ c, 0x01000193);
+        b = Math.imul(b ^ c, 0x5bd1e995);
+        b = (b << 13) | (b >>> 19);
+      }
+      length += piece.length;
+    },
+    value() {
+      const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+      return `${length}:${hex(a)}${hex(b)}`;
+    },
+  };
+}
+
+function digestOf(text: string): string {
+  const digest = textDigest();
+  digest.add(text);
+  return digest.value();
 }
 
 interface Index {
@@ -88,7 +132,7 @@ export function createKeptTables({
   let writes: Promise<void> = Promise.resolve();
   // The newest text waiting per table: a table that arrives again before its last text was
   // written is written once, with the newer text.
-  const waiting = new Map<string, KeptTable>();
+  const waiting = new Map<string, KeptTable & { readonly digest?: string }>();
 
   async function dropAll(): Promise<void> {
     for (const key of await storage.keys()) await storage.remove(key);
@@ -108,12 +152,26 @@ export function createKeptTables({
     return loaded;
   }
 
-  async function write(table: string, kept: KeptTable): Promise<void> {
+  async function write(table: string, kept: KeptTable, given?: string): Promise<void> {
     const found = await index();
+    const tables = found.tables;
+    const before = tables[table];
+    const digest = given ?? digestOf(kept.text);
+    if (before?.digest === digest) {
+      // The same text again: only the time it arrived changes.
+      tables[table] = { ...before, at: kept.at };
+      await storage.set(INDEX_KEY, JSON.stringify(found));
+      return;
+    }
+    if (before?.digest !== undefined) {
+      // The index stops vouching for the old text before it is replaced: a write cut short
+      // between the table and the index must not leave a digest naming the other text.
+      tables[table] = { at: before.at, bytes: before.bytes };
+      await storage.set(INDEX_KEY, JSON.stringify(found));
+    }
     // The table first, the index after: a failed write leaves the old copy and its entry.
     await storage.set(keyOf(table), `${format} ${kept.at}\n${kept.text}`);
-    const tables = found.tables;
-    tables[table] = { at: kept.at, bytes: bytesOf(kept.text) };
+    tables[table] = { at: kept.at, bytes: bytesOf(kept.text), digest };
     let total = Object.values(tables).reduce((sum, entry) => sum + entry.bytes, 0);
     while (total > maxKeptBytes) {
       const oldest = Object.entries(tables)
@@ -141,7 +199,7 @@ export function createKeptTables({
       return enabled && chars * 2 <= maxTableBytes;
     },
 
-    keep(table, text) {
+    keep(table, text, digest) {
       if (!enabled) return Promise.resolve();
       if (bytesOf(text) > maxTableBytes) {
         debugLog(
@@ -150,14 +208,14 @@ export function createKeptTables({
         return Promise.resolve();
       }
       const first = !waiting.has(table);
-      waiting.set(table, { text, at: now() });
+      waiting.set(table, { text, at: now(), digest });
       if (!first) return writes;
       writes = writes.then(async () => {
         const kept = waiting.get(table);
         waiting.delete(table);
         if (!kept) return;
         try {
-          await write(table, kept);
+          await write(table, kept, kept.digest);
         } catch (error) {
           debugLog(`The ${table} table could not be kept for offline reading: `, error);
         }
@@ -173,7 +231,9 @@ export function createKeptTables({
         const raw = await storage.get(keyOf(table));
         const header = raw === undefined ? null : /^(\d+) (\d+)\n/.exec(raw);
         if (raw === undefined || !header || Number(header[1]) !== format) return undefined;
-        return { at: Number(header[2]), text: raw.slice(header[0].length) };
+        // The index has the latest time the same text arrived; the header the time it was written.
+        const at = Math.max(Number(header[2]), found.tables[table].at);
+        return { at, text: raw.slice(header[0].length) };
       } catch (error) {
         debugLog(`The kept ${table} table could not be read: `, error);
         return undefined;

@@ -20,5 +20,9 @@ const { ProductBoxList } = createPostFeed<Article>({
 
 /** The Article feed. */
 export function ArticlePage({ pending }: { pending: PendingList<Article> }) {
-  return <PendingBody pending={pending}>{(list) => <ProductBoxList posts={list} />}</PendingBody>;
+  return (
+    <PendingBody pending={pending} showFirstRecords>
+      {(list) => <ProductBoxList posts={list} />}
+    </PendingBody>
+  );
 }

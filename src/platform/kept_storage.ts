@@ -37,6 +37,33 @@ async function run<T>(
   });
 }
 
+/** A text longer than this is stored as a Blob built a piece at a time (see `storedForm`). */
+const PIECE_CHARS = 64 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * What is put in the store for `text`. Storing a string of megabytes copies and encodes it on
+ * the page's thread in one long task (about 100 ms for a 6 MB table on a slow phone); a Blob is
+ * stored by reference. The Blob is built from pieces, each encoded in a task of its own, and
+ * put in one transaction at the end: a write cut short leaves the old copy as it was.
+ */
+async function storedForm(text: string): Promise<string | Blob> {
+  await nextTask();
+  if (text.length <= PIECE_CHARS) return text;
+  const parts: Blob[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(at + PIECE_CHARS, text.length);
+    // Each piece is encoded by itself: a pair of surrogates is never cut in two.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    parts.push(new Blob([text.slice(at, end)]));
+    at = end;
+    if (at < text.length) await nextTask();
+  }
+  return new Blob(parts, { type: 'text/plain;charset=utf-8' });
+}
+
 /**
  * IndexedDB: unlike localStorage it takes tables of megabytes, and it does not hold up the page
  * while it writes. A failed transaction changes nothing, so an old copy outlives a failed write.
@@ -44,10 +71,14 @@ async function run<T>(
 export const keptStorage: KeptStorage = {
   async get(key) {
     const value: unknown = await run('readonly', (store) => store.get(key));
+    if (value instanceof Blob) return await value.text();
     return typeof value === 'string' ? value : undefined;
   },
   async set(key, value) {
-    await run('readwrite', (store) => store.put(value, key));
+    // In tasks of their own, never at the end of the one that read the table and handed its
+    // list to the screen.
+    const stored = await storedForm(value);
+    await run('readwrite', (store) => store.put(stored, key));
   },
   async remove(key) {
     await run('readwrite', (store) => store.delete(key));
