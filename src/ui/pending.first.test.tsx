@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ThemeProvider } from '@/theme/theme_context';
-import { OffScreenContext, PendingBody, type PendingList } from '@/ui/pending';
+import { PendingBody, type PendingList } from '@/ui/pending';
 import { AppText } from '@/ui/text';
 
 import { controlled } from '../../test/pending_feed';
@@ -83,18 +83,5 @@ describe('PendingBody showing the first records', () => {
     expect(screen.getByTestId('feed-spinner')).toBeTruthy();
     await act(async () => newer.first(['n']));
     expect(screen.getByTestId('list')).toHaveTextContent('n');
-  });
-
-  it('leaves them to pages on screen: a page off screen takes the whole list when it comes', async () => {
-    const fetch = withFirst();
-    render(
-      <OffScreenContext.Provider value={{ current: true }}>
-        <Feed pending={fetch.pending} />
-      </OffScreenContext.Provider>,
-    );
-    await act(async () => fetch.first(['a']));
-    expect(screen.getByTestId('feed-spinner')).toBeTruthy();
-    await act(async () => fetch.resolve(['a', 'b']));
-    expect(screen.getByTestId('list')).toHaveTextContent('a,b');
   });
 });

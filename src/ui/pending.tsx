@@ -71,8 +71,8 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
 
 export interface PendingOptions {
   /**
-   * While there is no list at all to show and the page is on screen, show the first records of a
-   * large table as soon as they are read, before the rest of it is there. A list already shown is never replaced by
+   * While there is no list at all to show, show the first records of a large table as soon as
+   * they are read, before the rest of it is there. A list already shown is never replaced by
    * part of a table: it stays until the whole new one has arrived.
    */
   readonly showFirstRecords?: boolean;
@@ -109,11 +109,12 @@ export function usePendingState<T>(
     let current = true;
     const stopFirst = showFirstRecords
       ? pending.firstRecords?.((records) => {
-          // Only for a page on screen: one off screen takes the whole list when it comes.
-          if (!current || shown.current !== undefined || offScreen.current) return;
+          if (!current || shown.current !== undefined) return;
           shown.current = records;
           keptAt.current = undefined;
-          step(2);
+          const show = () => step(2);
+          if (offScreen.current) startTransition(show);
+          else show();
         })
       : undefined;
     pending.then(
