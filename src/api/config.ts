@@ -98,13 +98,6 @@ export const keptTables = createKeptTables({
  */
 export type TableFetch<T> = Promise<T[]> & {
   readonly keptCopy: (error: unknown) => Promise<KeptList<T> | undefined>;
-  /**
-   * Calls `listen` with the table's first records (see `FIRST_RECORDS`) once they are read, at
-   * once if they already are, while the whole table is still on its way; returns the way to
-   * stop listening. A large table's first screenful can so be shown before its last byte has
-   * arrived. The whole list, or the failure, still comes through the promise.
-   */
-  readonly firstRecords: (listen: (records: readonly T[]) => void) => () => void;
 };
 
 /**
@@ -154,19 +147,12 @@ function fetchTable<T>(
   { signal }: FetchOptions = {},
 ): TableFetch<T> {
   let badBody = false;
-  let first: readonly T[] | undefined;
-  let settled = false;
-  const listeners = new Set<(records: readonly T[]) => void>();
-  const onFirstRecords = (records: readonly T[]) => {
-    first = records;
-    for (const listen of [...listeners]) listen(records);
-  };
   const pending = httpRead(
     `${urlPrefix}${table}/read.php`,
     ({ status, headers }) => {
       if (status !== 200) throw new Error('Unable to fetch products from the REST API');
       const body = collecting(bodyDecoder(headers['content-type']), keptTables.takes);
-      const reader = tableReader(body.decoder, fromMap, parseWhole, onFirstRecords);
+      const reader = tableReader(body.decoder, fromMap, parseWhole);
       return {
         write(chunk) {
           try {
@@ -203,19 +189,7 @@ function fetchTable<T>(
       return undefined;
     }
   };
-  const firstRecords = (listen: (records: readonly T[]) => void) => {
-    if (settled) return () => {};
-    if (first) listen(first);
-    listeners.add(listen);
-    return () => listeners.delete(listen);
-  };
-  const done = () => {
-    settled = true;
-    first = undefined;
-    listeners.clear();
-  };
-  pending.then(done, done);
-  return Object.assign(pending, { keptCopy, firstRecords });
+  return Object.assign(pending, { keptCopy });
 }
 
 export function FetchHero(options?: FetchOptions): TableFetch<Heros> {

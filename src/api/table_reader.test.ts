@@ -3,7 +3,7 @@ import type { JsonObject } from '@/config/json';
 
 import { streamDecoder } from './charset';
 import { parseBlog } from './config';
-import { FIRST_RECORDS, tableReader } from './table_reader';
+import { tableReader } from './table_reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -85,34 +85,5 @@ describe('tableReader', () => {
     reader.write(bytes.subarray(half));
     expect(reader.end()).toEqual(rows);
     expect(fromMap).toHaveBeenCalledTimes(200);
-  });
-
-  const rows = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: `${i}` })));
-  it.each([
-    ['a large table', rows(100), FIRST_RECORDS],
-    ['a table of exactly a screenful', rows(FIRST_RECORDS), undefined],
-    ['a table smaller than a screenful', rows(FIRST_RECORDS - 1), undefined],
-    ['a table whose early work gives up', `{"rows":${rows(100)}}`, undefined],
-    ['a table with a bad element after the first ones', rows(100).replace('"60"', '60'), 20],
-  ])('hands on the first records of %s once, as they are read', (_, text, firstCount) => {
-    const first = jest.fn();
-    const reader = tableReader(streamDecoder('utf-8'), Blog.fromMap, parseBlog, first);
-    const bytes = utf8(text);
-    let seenAt: number | undefined;
-    for (let at = 0; at < bytes.length; at += 64) {
-      reader.write(bytes.subarray(at, at + 64));
-      if (first.mock.calls.length > 0 && seenAt === undefined) seenAt = at + 64;
-    }
-    // the whole table, or its failure, still comes at the end
-    const end = readWhole(text);
-    if ('error' in end) expect(() => reader.end()).toThrow();
-    else expect(reader.end()).toEqual(end.list);
-    if (firstCount === undefined) return expect(first).not.toHaveBeenCalled();
-    expect(first).toHaveBeenCalledTimes(1);
-    const [records] = first.mock.calls[0] as [Blog[]];
-    // handed on as soon as they were read, well before the end, and the first in order
-    expect(seenAt).toBeLessThan(bytes.length / 2);
-    expect(records.length).toBeGreaterThanOrEqual(firstCount);
-    expect(records.map((r) => r.id)).toEqual(records.map((_r, i) => `${i}`));
   });
 });

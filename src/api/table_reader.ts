@@ -26,19 +26,10 @@ function isBlank(c: number): boolean {
  * work, and `parseWhole` reads the whole text at the end: every failure is then the one the whole
  * text gives, with its message, even where a later byte breaks the JSON after a bad element.
  */
-/** How many records `tableReader` reads before it hands the first of them on: a screenful. */
-export const FIRST_RECORDS = 20;
-
 export function tableReader<T>(
   decoder: TextStreamDecoder,
   fromMap: (json: JsonObject) => T,
   parseWhole: (text: string) => T[],
-  /**
-   * Called once, as soon as the first `FIRST_RECORDS` records are read (with a copy of all read
-   * so far), so that a screen can show them before the rest is there. Not called for a table
-   * that ends before that many, nor for one the early work gave up on.
-   */
-  onFirstRecords?: (records: readonly T[]) => void,
 ): BodyReader<T[]> {
   const texts: string[] = [];
   const list: T[] = [];
@@ -140,17 +131,9 @@ export function tableReader<T>(
     scanned = rest.length;
   };
 
-  let firstGiven = onFirstRecords === undefined;
-  const giveFirst = () => {
-    if (firstGiven || gaveUp || closed || list.length < FIRST_RECORDS) return;
-    firstGiven = true;
-    onFirstRecords?.(list.slice());
-  };
-
   return {
     write(bytes) {
       take(decoder.write(bytes));
-      giveFirst();
     },
     end() {
       take(decoder.end());

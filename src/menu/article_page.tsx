@@ -20,9 +20,5 @@ const { ProductBoxList } = createPostFeed<Article>({
 
 /** The Article feed. */
 export function ArticlePage({ pending }: { pending: PendingList<Article> }) {
-  return (
-    <PendingBody pending={pending} showFirstRecords>
-      {(list) => <ProductBoxList posts={list} />}
-    </PendingBody>
-  );
+  return <PendingBody pending={pending}>{(list) => <ProductBoxList posts={list} />}</PendingBody>;
 }

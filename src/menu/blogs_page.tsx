@@ -20,9 +20,5 @@ const { ProductBoxList } = createPostFeed<Blog>({
 
 /** The News feed. */
 export function BlogsPage({ pending }: { pending: PendingList<Blog> }) {
-  return (
-    <PendingBody pending={pending} showFirstRecords>
-      {(list) => <ProductBoxList posts={list} />}
-    </PendingBody>
-  );
+  return <PendingBody pending={pending}>{(list) => <ProductBoxList posts={list} />}</PendingBody>;
 }

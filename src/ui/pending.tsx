@@ -20,8 +20,6 @@ import { CenteredSpinner } from '@/ui/spinner';
  */
 export type PendingList<T> = Promise<readonly T[]> & {
   readonly keptCopy?: (error: unknown) => Promise<KeptList<T> | undefined>;
-  /** The table's first records while the rest is on its way (see `TableFetch`). */
-  readonly firstRecords?: (listen: (records: readonly T[]) => void) => () => void;
 };
 
 /** The list to show, and when it arrived if it is a kept copy shown for a failed fetch. */
@@ -69,24 +67,12 @@ export function usePendingList<T>(pending: PendingList<T>): readonly T[] | undef
   return usePendingState(pending).list;
 }
 
-export interface PendingOptions {
-  /**
-   * While there is no list at all to show, show the first records of a large table as soon as
-   * they are read, before the rest of it is there. A list already shown is never replaced by
-   * part of a table: it stays until the whole new one has arrived.
-   */
-  readonly showFirstRecords?: boolean;
-}
-
 /**
  * `usePendingList`, and the one place that reads offline: when a fetch fails and its table has a
  * kept copy, the failure is logged as ever and the kept copy is shown in its place, marked with
  * the time it arrived (`keptAt`), until the next list arrives.
  */
-export function usePendingState<T>(
-  pending: PendingList<T>,
-  { showFirstRecords = false }: PendingOptions = {},
-): PendingState<T> {
+export function usePendingState<T>(pending: PendingList<T>): PendingState<T> {
   // The list lives in one box that the component's current and previous renders share. Held as
   // state, React's record of the previous render would keep the list before this one as well,
   // and a large table would be held twice.
@@ -107,16 +93,6 @@ export function usePendingState<T>(
   }, [revision]);
   useEffect(() => {
     let current = true;
-    const stopFirst = showFirstRecords
-      ? pending.firstRecords?.((records) => {
-          if (!current || shown.current !== undefined) return;
-          shown.current = records;
-          keptAt.current = undefined;
-          const show = () => step(2);
-          if (offScreen.current) startTransition(show);
-          else show();
-        })
-      : undefined;
     pending.then(
       (list) => {
         if (!current) return;
@@ -158,9 +134,8 @@ export function usePendingState<T>(
     );
     return () => {
       current = false;
-      stopFirst?.();
     };
-  }, [pending, offScreen, showFirstRecords]);
+  }, [pending, offScreen]);
   // The box is written only when a result settles, and every write is followed by a render.
   /* eslint-disable react-hooks/refs */
   const list = shown.current;
@@ -180,13 +155,12 @@ export function PendingBody<T>({
   pending,
   children,
   testID = 'feed-spinner',
-  showFirstRecords,
 }: {
   pending: PendingList<T>;
   children: (list: readonly T[]) => React.ReactNode;
   testID?: string;
-} & PendingOptions) {
-  const { list, keptAt } = usePendingState(pending, { showFirstRecords });
+}) {
+  const { list, keptAt } = usePendingState(pending);
   if (list === undefined) return <CenteredSpinner radius={20} testID={testID} />;
   // The notice's place is held when there is none, so the list below is never built anew.
   return (
