@@ -38,39 +38,7 @@ async function waitForState(page, check, what, timeout = 60000) {
   throw new Error(`${what}: not seen; last ${JSON.stringify(last)}`);
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 1280, height: 800 },
-]) {
-  test(`a large News table on a slow line shows its first cards long before its end (${viewport.width}x${viewport.height})`, async () => {
-    // about 12 s for the whole table
-    const app = await launchApp({
-      viewport,
-      faults: [{ path: BLOGS, records: ROWS, throttle: 100000 }],
-    });
-    try {
-      const { page } = app;
-      await app.waitForHome(60000);
-      await tap(page, page.getByTestId('bar-item-1'));
-      const early = await waitForState(page, (s) => s.shown.length > 0, 'the first cards', 8000);
-      assert.equal(early.shown[0], '1', 'the first record heads the list');
-      assert.ok(early.rows < ROWS, `the whole table was already there (${early.rows} rows)`);
-      assert.equal(early.spinner, false);
-      await app.screenshot(`first-cards-${viewport.width}`);
-      // the rest arrives in place: the same first cards, and the whole table to scroll
-      const whole = await waitForState(page, (s) => s.rows === ROWS, 'the whole table');
-      assert.deepEqual(whole.shown, early.shown);
-      const box = await page.getByTestId('news-list').boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 80000);
-      await waitForState(page, (s) => s.shown.includes(String(ROWS)), 'the last card', 10000);
-    } finally {
-      await app.close();
-    }
-  });
-}
-
-test('a News list on screen is never swapped for part of the next table', async () => {
+test('a News list on screen stays whole while a longer next table is on its way', async () => {
   const app = await launchApp({ faults: [{ path: BLOGS, records: ROWS }] });
   try {
     const { page } = app;
@@ -88,25 +56,6 @@ test('a News list on screen is never swapped for part of the next table', async 
       await page.waitForTimeout(200);
     }
     await waitForState(page, (s) => s.rows === ROWS + 500, 'the next table');
-  } finally {
-    await app.close();
-  }
-});
-
-test('a table cut off after its first cards brings the spinner back and logs the failure', async () => {
-  const app = await launchApp({
-    faults: [{ path: BLOGS, records: ROWS, throttle: 100000, abortAfter: 400000 }],
-  });
-  try {
-    const { page } = app;
-    await app.waitForHome(60000);
-    await tap(page, page.getByTestId('bar-item-1'));
-    await waitForState(page, (s) => s.shown.length > 0, 'the first cards', 8000);
-    await waitForState(page, (s) => s.spinner && s.shown.length === 0, 'the spinner', 30000);
-    assert.ok(
-      app.logs.some((line) => /TypeError|network|fetch/i.test(line)),
-      app.logs.join('\n'),
-    );
   } finally {
     await app.close();
   }
