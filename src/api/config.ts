@@ -14,7 +14,7 @@ import { keptStorage } from '@/platform/kept_storage';
 import { settings } from '@/settings';
 
 import { bodyDecoder, type TextStreamDecoder } from './charset';
-import { createKeptTables, textDigest, type KeptList } from './kept_tables';
+import { createKeptTables, type KeptList } from './kept_tables';
 import { tableReader } from './table_reader';
 
 export type { KeptList } from './kept_tables';
@@ -101,20 +101,18 @@ export type TableFetch<T> = Promise<T[]> & {
 };
 
 /**
- * Hands every decoded piece on, and keeps them while the whole text may still be kept, with a
- * digest of them taken as they come (so that an unchanged table is not written again).
+ * Hands every decoded piece on, and keeps them while the whole text may still be kept. (Whether
+ * it is the kept one already is worked out when it is kept, after the list has gone to the
+ * screen: hashing the pieces here slowed the reading of a large table by half.)
  */
 function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolean) {
   let pieces: string[] | undefined = [];
   let chars = 0;
-  const digest = textDigest();
   const take = (text: string) => {
     if (!pieces) return text;
     chars += text.length;
-    if (keeps(chars)) {
-      pieces.push(text);
-      digest.add(text);
-    } else pieces = undefined; // too large to keep: let the pieces go at once
+    if (keeps(chars)) pieces.push(text);
+    else pieces = undefined; // too large to keep: let the pieces go at once
     return text;
   };
   return {
@@ -123,7 +121,6 @@ function collecting(decoder: TextStreamDecoder, keeps: (chars: number) => boolea
       end: () => take(decoder.end()),
     },
     text: () => pieces?.join(''),
-    digest: () => digest.value(),
   };
 }
 
@@ -171,7 +168,7 @@ function fetchTable<T>(
             throw error;
           }
           const text = body.text();
-          if (text !== undefined) keptTables.keep(table, text, body.digest()).catch(() => {});
+          if (text !== undefined) keptTables.keep(table, text).catch(() => {});
           return list;
         },
       };

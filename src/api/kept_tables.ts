@@ -53,7 +53,8 @@ export interface TextDigest {
 /**
  * A digest of a text in two independent 32-bit hashes and its length, taken piece by piece so
  * that a table of megabytes costs no long task. It tells whether a table is the one already
- * kept; it is no defence against a text made to collide.
+ * kept; it is no defence against a text made to collide. The same text gives the same digest
+ * however it is cut into pieces.
  */
 export function textDigest(): TextDigest {
   let a = 0x811c9dc5; // FNV-1a
@@ -61,13 +62,19 @@ export function textDigest(): TextDigest {
   let length = 0;
   return {
     add(piece) {
-      for (let i = 0; i < piece.length; i++) {
+      // the loop works on locals: a third faster than on the closure's own variables
+      let x = a;
+      let y = b;
+      const n = piece.length;
+      for (let i = 0; i < n; i++) {
         const c = piece.charCodeAt(i);
-        a = Math.imul(a ^ c, 0x01000193);
-        b = Math.imul(b ^ c, 0x5bd1e995);
-        b = (b << 13) | (b >>> 19);
+        x = Math.imul(x ^ c, 0x01000193);
+        y = Math.imul(y ^ c, 0x5bd1e995);
+        y = (y << 13) | (y >>> 19);
       }
-      length += piece.length;
+      a = x;
+      b = y;
+      length += n;
     },
     value() {
       const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
@@ -76,9 +83,17 @@ export function textDigest(): TextDigest {
   };
 }
 
-function digestOf(text: string): string {
+/** Characters hashed in one task: about 10 ms on a slow phone. */
+const DIGEST_PIECE = 1 << 17;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The digest of a whole text, a large one taken a piece at a time, each in a task of its own. */
+async function digestOf(text: string): Promise<string> {
   const digest = textDigest();
-  digest.add(text);
+  for (let at = 0; at < text.length; at += DIGEST_PIECE) {
+    if (at > 0) await nextTask();
+    digest.add(text.slice(at, at + DIGEST_PIECE));
+  }
   return digest.value();
 }
 
@@ -156,7 +171,7 @@ export function createKeptTables({
     const found = await index();
     const tables = found.tables;
     const before = tables[table];
-    const digest = given ?? digestOf(kept.text);
+    const digest = given ?? (await digestOf(kept.text));
     if (before?.digest === digest) {
       // The same text again: only the time it arrived changes.
       tables[table] = { ...before, at: kept.at };
