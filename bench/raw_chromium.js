@@ -9,13 +9,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (fs.existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found; set CHROMIUM_PATH');
-}
+const { findChromium } = require('../e2e/harness');
 
 /** One browser process and its pipe: `send` to the browser or to a page's session. */
 async function launchRawChromium() {

@@ -241,7 +241,9 @@ const storeSize = (page) =>
     });
     db.close();
     const { usage } = await navigator.storage.estimate();
-    return { entries: texts.length, chars: texts.reduce((n, t) => n + t.length, 0), usage };
+    // a large table is kept as a Blob
+    const all = await Promise.all(texts.map((t) => (typeof t === 'string' ? t : t.text())));
+    return { entries: all.length, chars: all.reduce((n, t) => n + t.length, 0), usage };
   });
 
 test('the Report tables are kept too, and offline the Records tab shows its copy', async (t) => {

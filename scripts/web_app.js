@@ -97,6 +97,13 @@ function shareSplashIcon(out) {
   fs.writeFileSync(file, html.replace('src="/splash-icon.png"', `src="/assets/assets/${same}"`));
 }
 
+const bundleDir = (out) => path.join(out, '_expo', 'static', 'js', 'web');
+/** The file names of the entry bundles the page starts. */
+const entryBundles = (html) =>
+  [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g)].map(
+    (m) => m[1],
+  );
+
 /**
  * The bundle of code shared by the on-demand bundles (Expo's `__common`) is not among the scripts
  * the page runs before the splash: the page names it in a meta tag instead, and the app loads it
@@ -110,7 +117,7 @@ function loadSharedBundleLater(out) {
   const file = path.join(out, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`name="${LATER_BUNDLES_META}"`)) return null;
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  const dir = bundleDir(out);
   const shared = fs.existsSync(dir)
     ? fs.readdirSync(dir).filter((n) => /^__common-.*\.js$/.test(n))
     : [];
@@ -128,11 +135,9 @@ function loadSharedBundleLater(out) {
     throw shape(`the page names ${src}, the export has ${shared[0]}`);
   const code = fs.readFileSync(path.join(dir, shared[0]), 'utf8');
   if (/(^|[;\n])__r\(/.test(code)) throw shape('the shared bundle runs a module');
-  const entry = [
-    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
-  ];
+  const entry = entryBundles(html);
   if (entry.length !== 1) throw shape('no single entry bundle');
-  if (!fs.readFileSync(path.join(dir, entry[0][1]), 'utf8').includes('__loadBundleAsync')) {
+  if (!fs.readFileSync(path.join(dir, entry[0]), 'utf8').includes('__loadBundleAsync')) {
     throw shape('the entry bundle has no __loadBundleAsync');
   }
   if (!html.includes('</head>')) throw shape('no </head>');
@@ -153,16 +158,17 @@ function loadSharedBundleLater(out) {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function hintEagerCompile(out) {
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  const inPage = (pattern) => [...html.matchAll(pattern)].map((m) => m[1]);
-  const later = inPage(new RegExp(`<meta name="${LATER_BUNDLES_META}" content="([^"]+)"`, 'g'))
-    .flatMap((content) => content.split(/\s+/))
+  const dir = bundleDir(out);
+  const later = [
+    ...html.matchAll(new RegExp(`<meta name="${LATER_BUNDLES_META}" content="([^"]+)"`, 'g')),
+  ]
+    .flatMap((m) => m[1].split(/\s+/))
     .map((src) => path.basename(src));
   const shell = fs.existsSync(dir)
     ? fs.readdirSync(dir).filter((n) => /^app_shell-[0-9a-f]{32}\.js$/.test(n))
     : [];
   const bundles = [
-    ...inPage(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/g),
+    ...entryBundles(html),
     ...later.filter((n) => fs.existsSync(path.join(dir, n))),
     ...shell,
   ];

@@ -1,5 +1,6 @@
 import { debugLog } from '@/log';
 import type { KeptStorage } from '@/platform/kept_storage.types';
+import { nextTask } from '@/platform/next_task';
 
 /**
  * The shape of what is kept. Raise it whenever a table's records or the way they are kept
@@ -27,10 +28,9 @@ export interface KeptList<T> {
 export interface KeptTables {
   /**
    * Keeps `text` as the table's copy. Never fails: a write that fails is logged and dropped. A
-   * text the same as the kept one (by `digest`, `textDigest` of it, worked out here if not
-   * given) is not written again: only its time is.
+   * text the same as the kept one (by its `textDigest`) is not written again: only its time is.
    */
-  keep(table: string, text: string, digest?: string): Promise<void>;
+  keep(table: string, text: string): Promise<void>;
   /** The table's kept copy, if there is one of this format. Never fails. */
   read(table: string): Promise<KeptTable | undefined>;
   /** Whether a text of this many characters would be kept at all. */
@@ -85,7 +85,6 @@ export function textDigest(): TextDigest {
 
 /** Characters hashed in one task: about 10 ms on a slow phone. */
 const DIGEST_PIECE = 1 << 17;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The digest of a whole text, a large one taken a piece at a time, each in a task of its own. */
 async function digestOf(text: string): Promise<string> {
@@ -147,7 +146,7 @@ export function createKeptTables({
   let writes: Promise<void> = Promise.resolve();
   // The newest text waiting per table: a table that arrives again before its last text was
   // written is written once, with the newer text.
-  const waiting = new Map<string, KeptTable & { readonly digest?: string }>();
+  const waiting = new Map<string, KeptTable>();
 
   async function dropAll(): Promise<void> {
     for (const key of await storage.keys()) await storage.remove(key);
@@ -167,11 +166,11 @@ export function createKeptTables({
     return loaded;
   }
 
-  async function write(table: string, kept: KeptTable, given?: string): Promise<void> {
+  async function write(table: string, kept: KeptTable): Promise<void> {
     const found = await index();
     const tables = found.tables;
     const before = tables[table];
-    const digest = given ?? (await digestOf(kept.text));
+    const digest = await digestOf(kept.text);
     if (before?.digest === digest) {
       // The same text again: only the time it arrived changes.
       tables[table] = { ...before, at: kept.at };
@@ -214,7 +213,7 @@ export function createKeptTables({
       return enabled && chars * 2 <= maxTableBytes;
     },
 
-    keep(table, text, digest) {
+    keep(table, text) {
       if (!enabled) return Promise.resolve();
       if (bytesOf(text) > maxTableBytes) {
         debugLog(
@@ -223,14 +222,14 @@ export function createKeptTables({
         return Promise.resolve();
       }
       const first = !waiting.has(table);
-      waiting.set(table, { text, at: now(), digest });
+      waiting.set(table, { text, at: now() });
       if (!first) return writes;
       writes = writes.then(async () => {
         const kept = waiting.get(table);
         waiting.delete(table);
         if (!kept) return;
         try {
-          await write(table, kept, kept.digest);
+          await write(table, kept);
         } catch (error) {
           debugLog(`The ${table} table could not be kept for offline reading: `, error);
         }

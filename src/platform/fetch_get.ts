@@ -1,6 +1,7 @@
 import { settings } from '@/settings';
 
 import type { BodyReader, HttpGet, HttpHead, HttpRead, HttpRequestOptions } from './http.types';
+import { nextTask } from './next_task';
 
 /** The request took longer than its time limit; it has been cancelled. */
 export class HttpTimeoutError extends Error {
@@ -52,7 +53,6 @@ const SLICE_MS = 8;
 const PIECE_BYTES = 64 * 1024;
 
 const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function headOf(response: Response): HttpHead {
   const headers: Record<string, string> = {};

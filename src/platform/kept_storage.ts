@@ -1,4 +1,5 @@
 import type { KeptStorage } from './kept_storage.types';
+import { nextTask } from './next_task';
 
 export type { KeptStorage } from './kept_storage.types';
 
@@ -39,8 +40,6 @@ async function run<T>(
 
 /** A text longer than this is stored as a Blob built a piece at a time (see `storedForm`). */
 const PIECE_CHARS = 64 * 1024;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * What is put in the store for `text`. Storing a string of megabytes copies and encodes it on
