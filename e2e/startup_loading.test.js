@@ -31,6 +31,25 @@ test('the hero banners are fetched while the splash is still on screen', async (
   }
 });
 
+test('the hero banners are asked for with the home, not left to lazy loading', async () => {
+  // The banners are the first page's largest pictures: a lazy picture is only asked for once
+  // the page is laid out and the browser finds it near the screen, a frame or more later.
+  const app = await launchApp({ viewport: { width: 320, height: 568 } });
+  try {
+    const { page } = app;
+    await page.getByTestId('home').waitFor();
+    const banners = page.locator('[data-testid="banner-all"] img, [data-testid="banner-t"] img');
+    await banners.nth(1).waitFor({ state: 'attached' });
+    assert.equal(await banners.count(), 2);
+    for (const loading of await banners.evaluateAll((list) => list.map((i) => i.loading))) {
+      assert.equal(loading, 'eager');
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('each font is fetched once, and the films of a page off screen only to their metadata', async (t) => {
   const app = await launchApp({ goto: false });
   try {

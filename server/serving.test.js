@@ -70,6 +70,20 @@ describe('compression', () => {
     if (coding) expect(r.body.length).toBeLessThan(bundleText.length / 10);
   });
 
+  test('a hashed bundle gets Brotli at its best, the same body for requests at once', async () => {
+    const best = zlib.brotliCompressSync(Buffer.from(bundleText), {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    const br = { 'accept-encoding': 'br' };
+    const [a, b] = await Promise.all([request(srv.url, BUNDLE, br), request(srv.url, BUNDLE, br)]);
+    expect(a.body.length).toBe(best.length);
+    expect(b.body.equals(a.body)).toBe(true);
+    // a page that may change under its name is compressed quickly instead
+    const page = await request(srv.url, '/index.html', br);
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(decoded(page).toString()).toContain('page page');
+  });
+
   test('fonts and tables are compressed, pictures and ranges are not', async () => {
     const gz = { 'accept-encoding': 'gzip' };
     expect((await request(srv.url, FONT, gz)).headers['content-encoding']).toBe('gzip');

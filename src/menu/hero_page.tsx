@@ -161,6 +161,9 @@ function Banner({ uri, alt, testID }: { uri: string; alt: string; testID: string
       <Image
         source={{ uri }}
         cachePolicy="none"
+        // The banners are the first pictures of the first page: fetched and drawn with the page,
+        // not after the browser's lazy loading has laid it out and found them near the screen.
+        loading="eager"
         accessibilityLabel={alt}
         contentFit="fill"
         style={StyleSheet.absoluteFill}
