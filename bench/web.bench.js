@@ -2,7 +2,8 @@
 // slowed 4x: the JavaScript the browser downloads to start (and, for information, the splash's
 // share and every bundle of the export), navigation to React's own first frame of the
 // splash (the HTML copy in index.html paints earlier and is not counted), and a tap on the News
-// tab to the first News card on screen with a 10,000-row table.
+// tab to the first News card on screen with a 10,000-row table (judged over a bare DevTools pipe,
+// raw_chromium.js; Playwright's figure is printed beside it).
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -10,10 +11,12 @@ const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
 
 const { CPU_RATES, figure, setCpuRate } = require('./print');
+const { launchRawChromium, openRawPage } = require('./raw_chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 5;
 const NEWS_ROWS = 10000;
+const BLOGS = '/fundline/blogs/read.php';
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -72,11 +75,41 @@ async function splashFrame(launchApp, rate) {
 
 // From the tap on the News tab to the first frame in which a News card is on screen, unhidden.
 // As a reader does: the tap comes as soon as the home shell is on screen, so the table of
-// the first build may still be on its way.
+// the first build may still be on its way. Runs in the page before the tap.
+function watchNewsShown() {
+  window.__tap = undefined;
+  window.__newsShown = undefined;
+  const visible = () => {
+    for (const card of document.querySelectorAll('[data-testid="news-card"]')) {
+      const r = card.getBoundingClientRect();
+      const x = r.left + Math.min(r.width / 2, 40);
+      const y = r.top + Math.min(r.height / 2, 40);
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && card.contains(top)) return true;
+    }
+    return false;
+  };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      window.__tap = e.timeStamp;
+      const frame = () => {
+        if (visible()) window.__newsShown = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+  return true;
+}
+
+/** The News tap through Playwright, whose network recording decodes each table once more. */
 async function newsTap(launchApp, rate) {
   const app = await launchApp({
     goto: false,
-    faults: [{ path: '/fundline/blogs/read.php', records: NEWS_ROWS }],
+    faults: [{ path: BLOGS, records: NEWS_ROWS }],
   });
   try {
     const { page } = app;
@@ -84,38 +117,43 @@ async function newsTap(launchApp, rate) {
     await page.goto(app.url);
     await app.waitForHome(60000);
     const tab = await page.getByTestId('bar-item-1').boundingBox();
-    await page.evaluate(() => {
-      window.__tap = undefined;
-      window.__newsShown = undefined;
-      const visible = () => {
-        for (const card of document.querySelectorAll('[data-testid="news-card"]')) {
-          const r = card.getBoundingClientRect();
-          const x = r.left + Math.min(r.width / 2, 40);
-          const y = r.top + Math.min(r.height / 2, 40);
-          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
-          const top = document.elementFromPoint(x, y);
-          if (top && card.contains(top)) return true;
-        }
-        return false;
-      };
-      document.addEventListener(
-        'pointerdown',
-        (e) => {
-          window.__tap = e.timeStamp;
-          const frame = () => {
-            if (visible()) window.__newsShown = performance.now();
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
+    await page.evaluate(watchNewsShown);
     await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.waitForFunction(() => window.__newsShown !== undefined, null, { timeout: 60000 });
     return await page.evaluate(() => window.__newsShown - window.__tap);
   } finally {
     await app.close();
+  }
+}
+
+const HOME_SHOWN = `(() => {
+  const e = document.querySelector('[data-testid="home"]');
+  if (!e) return false;
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+})()`;
+
+/**
+ * The same tap over a bare DevTools pipe with no network recording (raw_chromium.js): the figure
+ * a reader's browser gives. Through Playwright, Chromium copies and decodes both 5.8 MB tables for
+ * the inspector on the page's main thread, in the middle of what is measured.
+ */
+async function newsTapRaw(chromium, rate) {
+  const { startServer } = require('../server/index.js');
+  const server = await startServer({ port: 0, distDir: process.env.E2E_DIST, quiet: true });
+  server.setFault(BLOGS, { records: NEWS_ROWS });
+  const page = await openRawPage(chromium);
+  try {
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(server.url);
+    await page.waitFor(HOME_SHOWN, 60000, 'the home shell');
+    await page.evaluate(`(${watchNewsShown})()`);
+    await page.click('bar-item-1');
+    await page.waitFor('window.__newsShown !== undefined', 60000, 'a News card');
+    return await page.evaluate('window.__newsShown - window.__tap');
+  } finally {
+    await page.close();
+    await server.close();
   }
 }
 
@@ -186,29 +224,38 @@ async function benchWeb() {
       }),
     );
 
-    for (const rate of CPU_RATES) {
-      const splash = [];
-      const news = [];
-      for (let i = 0; i < RUNS; i += 1) splash.push(await splashFrame(launchApp, rate));
-      for (let i = 0; i < RUNS; i += 1) news.push(await newsTap(launchApp, rate));
-      rows.push(
-        figure({
-          name: `navigation to React's first splash frame (median of ${RUNS})`,
-          value: median(splash),
-          unit: 'ms',
-          max: 700,
-          cpu: rate,
-        }),
-      );
-      rows.push(
-        figure({
-          name: `News tab tap to first News card on screen, 10,000 rows (median of ${RUNS})`,
-          value: median(news),
-          unit: 'ms',
-          max: 600,
-          cpu: rate,
-        }),
-      );
+    const chromium = await launchRawChromium();
+    try {
+      for (const rate of CPU_RATES) {
+        const splash = [];
+        const news = [];
+        const newsPlaywright = [];
+        for (let i = 0; i < RUNS; i += 1) splash.push(await splashFrame(launchApp, rate));
+        // in turns, so that both see the same load of the machine
+        for (let i = 0; i < RUNS; i += 1) {
+          news.push(await newsTapRaw(chromium, rate));
+          newsPlaywright.push(await newsTap(launchApp, rate));
+        }
+        rows.push(
+          figure({
+            name: `navigation to React's first splash frame (median of ${RUNS})`,
+            value: median(splash),
+            unit: 'ms',
+            max: 700,
+            cpu: rate,
+          }),
+          figure({
+            name: `News tab tap to first News card on screen, 10,000 rows (median of ${RUNS})`,
+            value: median(news),
+            unit: 'ms',
+            max: 600,
+            cpu: rate,
+            note: `over a bare DevTools pipe; through Playwright ${Math.round(median(newsPlaywright))}`,
+          }),
+        );
+      }
+    } finally {
+      await chromium.close();
     }
   } finally {
     await closeBrowser();

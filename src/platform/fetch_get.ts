@@ -46,9 +46,12 @@ function unlessAborted<T>(step: Promise<T>, signal: AbortSignal, reason: () => E
 
 /**
  * How long the reading of one body may hold the thread before it lets the screen draw and other
- * answers in. Pieces that arrived together are otherwise all handed over in one task.
+ * answers in. Pieces that arrived together are otherwise all handed over in one task. Well under
+ * the 50 ms after which a task holds up a tap noticeably; on a slow phone each pause also costs
+ * a frame of the page, so shorter slices read a large table much more slowly: with the CPU
+ * slowed 4x, a 10,000-row table took about 1.4 times as long in 8 ms slices as in these.
  */
-const SLICE_MS = 8;
+const SLICE_MS = 24;
 /** A body that comes in one piece (React Native's fetch) is handed over in pieces of this size. */
 const PIECE_BYTES = 64 * 1024;
 
