@@ -716,19 +716,15 @@ async function startServer({
     return hash;
   }
 
-  // Compressed bodies by content hash and coding, kept for the next visit; a body asked for
-  // again while it is being compressed waits for that one compression.
+  // Compressed bodies by content hash and coding, kept for the next visit, and the compressions
+  // under way: a body asked for again meanwhile waits for that one compression.
   const encoded = new Map();
+  const running = new Map();
   let encodedBytes = 0;
-  async function encodeBody(body, hash, coding, lasting = false) {
-    const key = `${hash}:${coding}`;
-    if (encoded.has(key)) return encoded.get(key);
-    const big = body.length > 4 * 1024 * 1024;
-    // A file that never changes under its name (a hashed bundle) is compressed once for every
-    // visit, so it gets Brotli's smallest output: about 8 % fewer bytes than quality 9 for the
-    // bundles, at about half a second of compression per megabyte, paid once.
-    const quality = big ? 4 : lasting ? 11 : 9;
-    const pending =
+  function compressOnce(key, body, coding, quality) {
+    if (encoded.has(key)) return Promise.resolve(encoded.get(key));
+    if (running.has(key)) return running.get(key);
+    const pending = (
       coding === 'br'
         ? brotli(body, {
             params: {
@@ -736,23 +732,35 @@ async function startServer({
               [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
             },
           })
-        : gzip(body, { level: big ? 1 : 9 });
-    encoded.set(key, pending);
-    let bytes;
-    try {
-      bytes = await pending;
-    } catch (error) {
-      encoded.delete(key);
-      throw error;
+        : gzip(body, { level: quality })
+    )
+      .then((bytes) => {
+        if (encodedBytes + bytes.length > 256 * 1024 * 1024 || encoded.size > 256) {
+          encoded.clear();
+          encodedBytes = 0;
+        }
+        encoded.set(key, bytes);
+        encodedBytes += bytes.length;
+        return bytes;
+      })
+      .finally(() => running.delete(key));
+    running.set(key, pending);
+    return pending;
+  }
+
+  async function encodeBody(body, hash, coding, lasting = false) {
+    const key = `${hash}:${coding}`;
+    const big = body.length > 4 * 1024 * 1024;
+    if (coding === 'br' && lasting && !big) {
+      // A file that never changes under its name (a hashed bundle) is compressed once for every
+      // visit, so it gets Brotli's smallest output: about 8 % fewer bytes than quality 9 for the
+      // bundles, at about half a second per megabyte. Until that is done (it starts with the
+      // server) it goes out as quickly compressed as any other file, never held up by it.
+      const best = `${key}:best`;
+      if (encoded.has(best)) return encoded.get(best);
+      compressOnce(best, body, 'br', 11).catch(() => {});
     }
-    if (encoded.get(key) !== pending) return bytes; // the store was emptied meanwhile
-    if (encodedBytes + bytes.length > 256 * 1024 * 1024 || encoded.size > 256) {
-      encoded.clear();
-      encodedBytes = 0;
-    }
-    encoded.set(key, bytes);
-    encodedBytes += bytes.length;
-    return bytes;
+    return compressOnce(key, body, coding, coding === 'br' ? (big ? 4 : 9) : big ? 1 : 9);
   }
 
   /**
@@ -779,7 +787,7 @@ async function startServer({
         if (st.size <= 1024) continue;
         const body = await fs.promises.readFile(file);
         const hash = contentHash({ stamp: `${file}:${st.size}:${st.mtimeMs}`, body });
-        await encodeBody(body, hash, 'br', true);
+        await compressOnce(`${hash}:br:best`, body, 'br', 11);
       } catch (error) {
         if (!quiet) console.warn(`could not compress ${file} ahead: ${error.message}`);
       }

@@ -70,14 +70,20 @@ describe('compression', () => {
     if (coding) expect(r.body.length).toBeLessThan(bundleText.length / 10);
   });
 
-  test('a hashed bundle gets Brotli at its best, the same body for requests at once', async () => {
+  test('a hashed bundle gets Brotli at its best, compressed once at start', async () => {
     const best = zlib.brotliCompressSync(Buffer.from(bundleText), {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
     });
     const br = { 'accept-encoding': 'br' };
-    const [a, b] = await Promise.all([request(srv.url, BUNDLE, br), request(srv.url, BUNDLE, br)]);
-    expect(a.body.length).toBe(best.length);
-    expect(b.body.equals(a.body)).toBe(true);
+    // requests at once, perhaps before the best compression is done: whole bodies all the same
+    const early = await Promise.all([request(srv.url, BUNDLE, br), request(srv.url, BUNDLE, br)]);
+    for (const r of early) expect(decoded(r).toString()).toBe(bundleText);
+    let body = early[0].body;
+    for (let i = 0; i < 50 && body.length !== best.length; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      body = (await request(srv.url, BUNDLE, br)).body;
+    }
+    expect(body.length).toBe(best.length);
     // a page that may change under its name is compressed quickly instead
     const page = await request(srv.url, '/index.html', br);
     expect(page.headers['content-encoding']).toBe('br');
