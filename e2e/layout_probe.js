@@ -56,6 +56,16 @@ function scanScreen({ scope, tapSelector, staySelector }) {
     return name;
   };
 
+  // A control inside a list's card is known by its card's text, not by its element: a list that
+  // draws only the rows near its window takes a card away and draws it anew, and the new copy is
+  // the same control to the reader. (Two cards with the same text are one card here.)
+  const keyOf = (el) => {
+    const card = el.closest('[data-testid$="-card"]');
+    if (!card) return idOf(el);
+    const text = (card.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 200);
+    return `${describe(el)} @ ${card.getAttribute('data-testid')} "${text}"`;
+  };
+
   const tappable = new Set(root.querySelectorAll(tapSelector));
   const overflow = [];
   const targets = [];
@@ -104,7 +114,7 @@ function scanScreen({ scope, tapSelector, staySelector }) {
         const big =
           v && v.r - v.l >= Math.min(rect.width, 16) && v.b - v.t >= Math.min(rect.height, 16);
         targets.push({
-          id: idOf(el),
+          id: keyOf(el),
           what: describe(el),
           tappable: Boolean(big && hits(el, v)),
           stay: el.matches(staySelector),

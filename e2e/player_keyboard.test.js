@@ -115,6 +115,12 @@ test('the video controls from the keyboard alone', async () => {
           .map((r) => r.getAttribute('aria-label')),
       );
     assert.deepEqual(await checked(), ['Speed Normal']);
+    // The focus is on the chosen speed as the menu opens, before its fade-in has ended.
+    const focusOn = (name) =>
+      page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name, {
+        timeout: 1000,
+      });
+    await focusOn('Speed Normal');
     await tabTo(page, 'Speed 1.5x');
     await page.keyboard.press('Enter');
     await menu.waitFor({ state: 'detached' });
@@ -123,6 +129,7 @@ test('the video controls from the keyboard alone', async () => {
     await page.keyboard.press('Enter');
     await menu.waitFor();
     assert.deepEqual(await checked(), ['Speed 1.5x']);
+    await focusOn('Speed 1.5x');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

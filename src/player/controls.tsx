@@ -304,6 +304,18 @@ function SpeedMenu({
   onClose: () => void;
 }) {
   const theme = useTheme();
+  // The keyboard's focus goes to the chosen speed as the menu opens. The browser's modal would
+  // only take the focus once its fade-in has ended: a Tab pressed before then went on through the
+  // page behind it.
+  const chosen = useRef<View>(null);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const frame = requestAnimationFrame(() => {
+      // react-native-web hands the DOM element itself to a Pressable's ref.
+      (chosen.current as unknown as HTMLElement | null)?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.menuRoot}>
@@ -327,6 +339,7 @@ function SpeedMenu({
               return (
                 <Pressable
                   key={speed}
+                  ref={selected ? chosen : undefined}
                   onPress={() => onChoose(speed)}
                   // One speed of eight is chosen: a screen reader says which.
                   role="radio"
