@@ -332,8 +332,9 @@ test('scrolling Boycott with the wheel renders no card again in React: the shrin
       };
     });
     assert.ok(scrolled >= 1000, `the list scrolled only ${scrolled} px`);
-    // The first card has long passed the top: it has been drawn away, without React.
-    assert.equal(firstScale, '0');
+    // The first card has long passed the top: it has been drawn away, without React (at an
+    // opacity that changes no colour on screen by half a step of 255).
+    assert.ok(Number(firstScale) * 255 < 0.5, `the first card's opacity is ${firstScale}`);
     // The list's own windowing may commit; no card already on screen may render again.
     assert.ok(all > before.all, 'no commit was seen at all: the hook is not installed');
     assert.equal(items - before.items, 0, `commits that rendered a card again: ${items}`);

@@ -43,10 +43,41 @@ export function createBoycottScroll(): BoycottScroll<ScrollOffset> {
   return { offset, onScroll: (e) => offset.set(e.nativeEvent.contentOffset.y) };
 }
 
+/** The card's way out: whole at the start, gone at the end, linear in between. */
+const SHRINK: Keyframe[] = [
+  { transform: 'none', opacity: 1 },
+  { transform: 'scale(0)', opacity: 0 },
+];
+/** The length of that animation; the card stands still in it at (1 − factor) of the way. */
+const SHRINK_MS = 1000;
+
 /**
- * One Boycott card's place in the list, drawn scaled about its bottom centre and faded. It writes
- * its transform and opacity to its own element, and only when its own factor changes: cards below
- * the top stay untouched while the list scrolls, and React renders nothing.
+ * The least factor a card is drawn at. A card at factor 0 is drawn at this one, which shows
+ * exactly nothing, as 0 would (an opacity of 1/10,000 changes no colour by half a step of 255),
+ * but a scale or an opacity of exactly 0 leaves the browser nothing to paint in the card's layer:
+ * each card reaching 0 or leaving it would have the page repainted and its layers worked out
+ * again.
+ */
+const LEAST_FACTOR = 1e-4;
+
+/**
+ * The card's shrink and fade as a paused animation of its element, or none where the browser
+ * has no Web Animations. A card whose transform comes from an animation keeps its layer, and the
+ * browser hands a new scale or opacity straight to the compositor; a transform set through the
+ * element's style would make it work out the layers of the whole page again, frame after frame,
+ * as the top card shrinks.
+ */
+function pausedShrink(element: HTMLElement): Animation | null {
+  if (typeof element.animate !== 'function') return null;
+  const animation = element.animate(SHRINK, { duration: SHRINK_MS, fill: 'both' });
+  animation.pause();
+  return animation;
+}
+
+/**
+ * One Boycott card's place in the list, drawn scaled about its bottom centre and faded. It draws
+ * itself on its own element, and only when its own factor changes: cards below the top stay
+ * untouched while the list scrolls, and React renders nothing.
  */
 export const BoycottItem = memo(function BoycottItem({
   index,
@@ -62,19 +93,27 @@ export const BoycottItem = memo(function BoycottItem({
     // the compositor then changes the scale and opacity of the card on its way out without
     // repainting it or the cards around it, and no layer comes or goes as cards reach the top
     // (which would mean a new layout of the page's layers and a repaint, frame after frame).
-    element.style.willChange = 'transform, opacity';
+    const shrink = pausedShrink(element);
+    if (!shrink) element.style.willChange = 'transform, opacity';
     let drawn = Number.NaN;
     const draw = (y: number) => {
       const factor = boycottFactor(index, y);
       if (factor === drawn) return;
       drawn = factor;
-      // A whole card carries no transform at all.
+      if (shrink) {
+        shrink.currentTime = (1 - Math.max(LEAST_FACTOR, factor)) * SHRINK_MS;
+        return;
+      }
       const whole = factor === 1;
       element.style.opacity = whole ? '' : String(factor);
       element.style.transform = whole ? '' : `scale(${factor})`;
     };
     draw(offset.value);
-    return offset.listen(draw);
+    const stop = offset.listen(draw);
+    return () => {
+      stop();
+      shrink?.cancel();
+    };
   }, [index, offset]);
   return (
     <View ref={box} testID="boycott-item" style={styles.item}>

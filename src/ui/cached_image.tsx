@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/theme_context';
 import { CupertinoSpinner } from '@/ui/spinner';
@@ -27,6 +27,31 @@ export interface CachedImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** How many addresses `shownPictures` keeps: the latest ones. */
+const SHOWN_PICTURES_KEPT = 1000;
+
+/**
+ * Addresses of the pictures already shown in this page (web only). The browser keeps those in its
+ * memory and draws one again at once, so a box that shows such a picture starts with it: no
+ * spinner comes and goes for a frame, and the box does not render a second time when the picture
+ * reports itself loaded (in a list that scrolls, that would be a render and a relayout of every
+ * card coming into view).
+ */
+const shownPictures = new Set<string>();
+
+function noteShown(uri: string): void {
+  if (shownPictures.has(uri)) return;
+  shownPictures.add(uri);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
+    shownPictures.delete(shownPictures.values().next().value as string);
+  }
+}
+
+function startState(uri: string | undefined): LoadState {
+  if (uri === undefined || uri.trim() === '') return 'failed';
+  return Platform.OS === 'web' && shownPictures.has(uri) ? 'loaded' : 'loading';
+}
+
 /** A network picture kept in the disk cache, with a spinner while it loads and an error icon. */
 export function CachedImage(props: CachedImageProps) {
   // A new address starts again from "loading".
@@ -46,15 +71,19 @@ function CachedImageBody({
 }: CachedImageProps) {
   const theme = useTheme();
   const usable = uri !== undefined && uri.trim() !== '';
-  const [state, setState] = useState<LoadState>(usable ? 'loading' : 'failed');
+  const [state, setState] = useState<LoadState>(() => startState(uri));
   const sizeListener = useRef(onSize);
   useLayoutEffect(() => {
     sizeListener.current = onSize;
   });
-  const onLoad = useCallback((width: number, height: number) => {
-    setState('loaded');
-    sizeListener.current?.(width, height);
-  }, []);
+  const onLoad = useCallback(
+    (width: number, height: number) => {
+      if (uri) noteShown(uri);
+      setState('loaded');
+      sizeListener.current?.(width, height);
+    },
+    [uri],
+  );
   const onError = useCallback(() => setState('failed'), []);
   return (
     <View
