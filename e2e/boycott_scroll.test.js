@@ -142,8 +142,7 @@ for (const size of SIZES) {
           const f = factor(card.index, y);
           const at = `offset ${y}, card ${card.index}`;
           assert.ok(Math.abs(card.scale - f) < 0.01, `${at}: scale ${card.scale}, not ${f}`);
-          // gone: no colour on screen changes by half a step of 255
-          if (f === 0) assert.ok(card.opacity * 255 < 0.5, `${at}: opacity ${card.opacity}`);
+          if (f === 0) assert.equal(card.opacity, 0, `${at}: opacity ${card.opacity}`);
           else assert.ok(Math.abs(card.opacity - f) < 0.01, `${at}: opacity ${card.opacity}`);
           if (f > 0.05 && f < 1) {
             // drawn scaled about the bottom centre of its place (the card keeps 4 px margins)

@@ -79,9 +79,24 @@ test('a swipe and a bar tap keep page and bar in step, each sending exactly five
 
     // a bar tap jumps at once, without sliding through the pages between
     server.clearRequests();
+    await page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="pager"]');
+      window.__pagesSeen = new Set();
+      pager.addEventListener('scroll', () =>
+        window.__pagesSeen.add(Math.round(pager.scrollLeft / pager.clientWidth)),
+      );
+    });
     await page.getByTestId('bar-item-4').click();
+    await page.waitForFunction(() => {
+      const pager = document.querySelector('[data-testid="pager"]');
+      return Math.round(pager.scrollLeft / pager.clientWidth) === 4;
+    });
     assert.equal(await shownPage(page), 4);
     assert.equal(await selectedTab(page), 4);
+    const between = await page.evaluate(() =>
+      [...window.__pagesSeen].filter((p) => p > 1 && p < 4),
+    );
+    assert.deepEqual(between, [], 'the pages between were not scrolled through');
     assert.deepEqual([...(await waitForRequests(app, 5))].sort(), ONE_EACH);
     await page.getByTestId('boycott-card').first().waitFor();
     await app.screenshot('home-boycott');
@@ -332,9 +347,8 @@ test('scrolling Boycott with the wheel renders no card again in React: the shrin
       };
     });
     assert.ok(scrolled >= 1000, `the list scrolled only ${scrolled} px`);
-    // The first card has long passed the top: it has been drawn away, without React (at an
-    // opacity that changes no colour on screen by half a step of 255).
-    assert.ok(Number(firstScale) * 255 < 0.5, `the first card's opacity is ${firstScale}`);
+    // The first card has long passed the top: it has been drawn away, without React.
+    assert.equal(firstScale, '0');
     // The list's own windowing may commit; no card already on screen may render again.
     assert.ok(all > before.all, 'no commit was seen at all: the hook is not installed');
     assert.equal(items - before.items, 0, `commits that rendered a card again: ${items}`);

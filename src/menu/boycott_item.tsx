@@ -52,15 +52,6 @@ const SHRINK: Keyframe[] = [
 const SHRINK_MS = 1000;
 
 /**
- * The least factor a card is drawn at. A card at factor 0 is drawn at this one, which shows
- * exactly nothing, as 0 would (an opacity of 1/10,000 changes no colour by half a step of 255),
- * but a scale or an opacity of exactly 0 leaves the browser nothing to paint in the card's layer:
- * each card reaching 0 or leaving it would have the page repainted and its layers worked out
- * again.
- */
-const LEAST_FACTOR = 1e-4;
-
-/**
  * The card's shrink and fade as a paused animation of its element, or none where the browser
  * has no Web Animations. A card whose transform comes from an animation keeps its layer, and the
  * browser hands a new scale or opacity straight to the compositor; a transform set through the
@@ -101,7 +92,7 @@ export const BoycottItem = memo(function BoycottItem({
       if (factor === drawn) return;
       drawn = factor;
       if (shrink) {
-        shrink.currentTime = (1 - Math.max(LEAST_FACTOR, factor)) * SHRINK_MS;
+        shrink.currentTime = (1 - factor) * SHRINK_MS;
         return;
       }
       const whole = factor === 1;
