@@ -13,7 +13,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 
-const { launchRawChromium, openRawPage } = require('./raw_chromium');
+const { HOME_SHOWN, launchRawChromium, openRawPage } = require('./raw_chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const BLOGS = '/fundline/blogs/read.php';
@@ -152,13 +152,6 @@ async function longestTaskOnTap(launchApp, rows, rate) {
     await app.close();
   }
 }
-
-const HOME_SHOWN = `(() => {
-  const e = document.querySelector('[data-testid="home"]');
-  if (!e) return false;
-  const r = e.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
-})()`;
 
 /**
  * The same taps as `longestTaskOnTap`, over a bare DevTools pipe with no network recording (see

@@ -153,4 +153,12 @@ async function openRawPage(chromium, { width = 400, height = 800 } = {}) {
   };
 }
 
-module.exports = { launchRawChromium, openRawPage };
+/** An expression for `waitFor`: the home shell is on screen. */
+const HOME_SHOWN = `(() => {
+  const e = document.querySelector('[data-testid="home"]');
+  if (!e) return false;
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+})()`;
+
+module.exports = { launchRawChromium, openRawPage, HOME_SHOWN };

@@ -11,7 +11,7 @@ const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
 
 const { CPU_RATES, figure, setCpuRate } = require('./print');
-const { launchRawChromium, openRawPage } = require('./raw_chromium');
+const { HOME_SHOWN, launchRawChromium, openRawPage } = require('./raw_chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 5;
@@ -125,13 +125,6 @@ async function newsTap(launchApp, rate) {
     await app.close();
   }
 }
-
-const HOME_SHOWN = `(() => {
-  const e = document.querySelector('[data-testid="home"]');
-  if (!e) return false;
-  const r = e.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
-})()`;
 
 /**
  * The same tap over a bare DevTools pipe with no network recording (raw_chromium.js): the figure

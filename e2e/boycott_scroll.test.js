@@ -5,6 +5,7 @@
 const { test, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { launchApp, closeBrowser } = require('./harness');
+const { touchDrag } = require('./layout_helpers');
 
 after(closeBrowser);
 
@@ -14,26 +15,6 @@ const factor = (i, y) => {
   const p = y / ITEM;
   return p > 0.5 ? Math.min(1, Math.max(0, i + 1 - p)) : 1;
 };
-
-/** One finger drag upwards through the browser's own touch input, held still before lifting. */
-async function touchDrag(page, x, fromY, toY) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: fromY }],
-    });
-    for (let i = 1; i <= 12; i++) {
-      const y = fromY + ((toY - fromY) * i) / 12;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(150);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** Waits until the list's offset holds still; returns it. */
 async function settled(page) {

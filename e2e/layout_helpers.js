@@ -426,6 +426,7 @@ async function pool(jobs, limit) {
 }
 
 module.exports = {
+  touchDrag,
   startSession,
   openContext,
   loadApp,

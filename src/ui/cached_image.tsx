@@ -47,9 +47,9 @@ function noteShown(uri: string): void {
   }
 }
 
-function startState(uri: string | undefined): LoadState {
-  if (uri === undefined || uri.trim() === '') return 'failed';
-  return Platform.OS === 'web' && shownPictures.has(uri) ? 'loaded' : 'loading';
+function startState(uri: string | undefined, usable: boolean): LoadState {
+  if (!usable) return 'failed';
+  return Platform.OS === 'web' && shownPictures.has(uri!) ? 'loaded' : 'loading';
 }
 
 /** A network picture kept in the disk cache, with a spinner while it loads and an error icon. */
@@ -71,7 +71,7 @@ function CachedImageBody({
 }: CachedImageProps) {
   const theme = useTheme();
   const usable = uri !== undefined && uri.trim() !== '';
-  const [state, setState] = useState<LoadState>(() => startState(uri));
+  const [state, setState] = useState<LoadState>(() => startState(uri, usable));
   const sizeListener = useRef(onSize);
   useLayoutEffect(() => {
     sizeListener.current = onSize;
