@@ -11,7 +11,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/text.tsx'],
+    // (the browser's icon glyph, like the icon set's own, keeps its size whatever the text size)
+    ignores: ['src/ui/text.tsx', 'src/platform/web/material_icons.tsx'],
     rules: {
       // Every screen goes through the app's own text component so the text scale holds.
       'no-restricted-imports': [

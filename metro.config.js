@@ -58,6 +58,10 @@ const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
 const localeDirection = path.join(__dirname, 'src', 'platform', 'web', 'locale_direction.ts');
 const fromUseLocale = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useLocale[\\/]/;
 
+// The material icons in the browser: the icons the app uses, not the map of every icon, and the
+// face loaded by the browser's own font loading (src/platform/web/material_icons.tsx).
+const materialIcons = path.join(__dirname, 'src', 'platform', 'web', 'material_icons.tsx');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
@@ -68,6 +72,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackViews.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: materialIcons };
   }
   if (
     platform === 'web' &&

@@ -83,6 +83,85 @@ test('the fonts come as WOFF2 over the wire once each, and both faces load', asy
   }
 });
 
+// The icon set's own map of every icon: the browser build draws from a map of the icons used.
+const EVERY_ICON = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+
+/** The glyph drawn in the icon face inside each element of `testIds`, as its code point. */
+function iconGlyphs(page, testIds) {
+  return page.evaluate((ids) => {
+    const glyphOf = (root) => {
+      const el = [root, ...root.querySelectorAll('*')].find(
+        (e) => /material/i.test(getComputedStyle(e).fontFamily) && e.textContent !== '',
+      );
+      if (!el) return null;
+      const box = el.getBoundingClientRect();
+      return {
+        point: el.textContent.codePointAt(0),
+        length: [...el.textContent].length,
+        box: [box.width, box.height],
+      };
+    };
+    return ids.map((id) => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      return root ? glyphOf(root) : 'no element';
+    });
+  }, testIds);
+}
+
+test('each icon on the home is its own glyph of the icon set, drawn in the loaded face', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await app.waitForHome(30000);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const expected = [
+      ['open-drawer', 'menu', 24],
+      ['open-profile', 'account-circle', 24],
+    ];
+    const glyphs = await iconGlyphs(
+      page,
+      expected.map(([id]) => id),
+    );
+    expected.forEach(([id, name, size], i) => {
+      const g = glyphs[i];
+      assert.ok(g && typeof g === 'object', `${id}: ${JSON.stringify(g)}`);
+      assert.equal(g.point, EVERY_ICON[name], `${id} draws ${name}`);
+      assert.equal(g.length, 1, id);
+      // a glyph the face lacks is drawn by a fallback face, wider or narrower than the square
+      assert.ok(Math.abs(g.box[0] - size) < 0.5, `${id} width ${g.box[0]}`);
+    });
+    // the bottom bar's icons, by their tab's name
+    const tabs = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"], [role="button"]')]
+        .map((b) => {
+          const el = [...b.querySelectorAll('*')].find((e) =>
+            /material/i.test(getComputedStyle(e).fontFamily),
+          );
+          return el ? [b.getAttribute('aria-label'), el.textContent.codePointAt(0)] : null;
+        })
+        .filter(Boolean),
+    );
+    const byLabel = Object.fromEntries(tabs);
+    for (const [label, name] of [
+      ['News', 'view-list'],
+      ['Article', 'view-stream'],
+      ['Entertainment', 'play-arrow'],
+      ['Boycott', 'delete-forever'],
+    ]) {
+      const key = Object.keys(byLabel).find((k) => k && k.startsWith(label));
+      assert.ok(key, `no tab ${label}: ${JSON.stringify(tabs)}`);
+      assert.equal(byLabel[key], EVERY_ICON[name], `${label} tab draws ${name}`);
+    }
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(
+      app.logs.filter((l) => /icon/i.test(l)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
 test('a first look at the certificate with no network shows the WebP picture from the copy', async () => {
   const app = await launchApp({ storage: { count: '1000' } });
   try {

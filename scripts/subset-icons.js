@@ -1,6 +1,8 @@
-// Regenerates assets/fonts/MaterialIcons-subset.woff2, the web build's icon font: only the glyphs
-// whose names appear as string literals in src/, packed as WOFF2 (metro.config.js serves it in
-// place of the 350 KB full font). Run after using a new icon: node scripts/subset-icons.js
+// Regenerates the web build's icon set from the glyphs whose names appear as string literals in
+// src/: assets/fonts/MaterialIcons-subset.woff2, the font packed as WOFF2 (metro.config.js serves
+// it in place of the 350 KB full font), and assets/fonts/MaterialIcons-subset.json, their names
+// and code points (the browser's icon component reads it in place of the 55 KB map of every
+// icon). Run after using a new icon: node scripts/subset-icons.js
 // Needs Python 3 with fonttools and brotli (Debian: apt-get install -y python3-fonttools
 // python3-brotli; PYTHON=/usr/bin/python3 when another python3 comes first on PATH); the result
 // is committed, so builds and tests do not need them.
@@ -15,6 +17,7 @@ const VENDOR = path.dirname(
 const FONT = path.join(VENDOR, 'MaterialIcons.ttf');
 const GLYPHS = path.join(VENDOR, '..', 'glyphmaps', 'MaterialIcons.json');
 const OUT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.woff2');
+const MAP = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.json');
 
 function sources(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -32,6 +35,10 @@ for (const file of sources(path.join(ROOT, 'src'))) {
   }
 }
 const names = [...used].sort();
+fs.writeFileSync(
+  MAP,
+  `${JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphs[n]])), null, 2)}\n`,
+);
 const unicodes = names.map((n) => `U+${glyphs[n].toString(16).toUpperCase()}`).join(',');
 execFileSync(
   process.env.PYTHON || 'python3',

@@ -199,6 +199,157 @@ describe("the browser's own copies of fonts and pictures", () => {
   });
 });
 
+describe("the browser's material icons", () => {
+  const stand = path.join(ROOT, 'src', 'platform', 'web', 'material_icons.tsx');
+  const vendor = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  const every = JSON.parse(
+    fs.readFileSync(
+      path.join(vendor, 'react-native-vector-icons', 'glyphmaps', 'MaterialIcons.json'),
+      'utf8',
+    ),
+  );
+  const subset = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.json'), 'utf8'),
+  );
+
+  it.each([
+    ['web', path.join(ROOT, 'src', 'ui', 'app_bar.tsx'), stand],
+    ['web', path.join(ROOT, 'src', 'home', 'bottom_bar.tsx'), stand],
+    ['android', path.join(ROOT, 'src', 'ui', 'app_bar.tsx'), 'upstream'],
+    ['ios', path.join(ROOT, 'src', 'ui', 'app_bar.tsx'), 'upstream'],
+  ])('%s: %s gets %s', (platform, origin, expected) => {
+    expect(resolve('@expo/vector-icons/MaterialIcons', origin, platform).result.filePath).toBe(
+      expected,
+    );
+  });
+
+  it('the stand-in asks for the icon font by the name the font swap looks for', () => {
+    const source = fs.readFileSync(stand, 'utf8');
+    expect(source).toContain(
+      "require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')",
+    );
+    expect(source).toContain("'../../../assets/fonts/MaterialIcons-subset.json'");
+  });
+
+  it('holds every icon name the app spells out, with the code point of the whole set', () => {
+    const used = new Set();
+    const walk = (dir) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(e.name) && !/\.test\./.test(e.name)) {
+          for (const m of fs.readFileSync(full, 'utf8').matchAll(/["'`]([a-z0-9-]+)["'`]/g)) {
+            if (every[m[1]] !== undefined) used.add(m[1]);
+          }
+        }
+      }
+    };
+    walk(path.join(ROOT, 'src'));
+    // the icons the screens draw are among them (a renamed icon would leave the set behind)
+    for (const name of ['menu', 'home', 'close', 'account-circle', 'arrow-back', 'error']) {
+      expect(used).toContain(name);
+    }
+    const missing = [...used].filter((n) => subset[n] !== every[n]);
+    expect({ missing, hint: 'run node scripts/subset-icons.js' }).toEqual({
+      missing: [],
+      hint: 'run node scripts/subset-icons.js',
+    });
+  });
+
+  it('the web icon font draws a glyph for every code point of the set', () => {
+    const cmap = woff2CharacterMap(
+      fs.readFileSync(path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-subset.woff2')),
+    );
+    const names = Object.keys(subset);
+    expect(names.length).toBeGreaterThan(10);
+    expect(names.filter((n) => !(cmap(subset[n]) > 0))).toEqual([]);
+    // and the reading is real: a code point the set leaves out has none
+    expect(cmap(every['zoom-out-map'])).toBe(0);
+  });
+});
+
+/**
+ * The glyph index of a code point in a WOFF2 font's character map (format 4 or 12), 0 for none:
+ * the tables are one Brotli stream after the table directory; the character map is never
+ * transformed.
+ */
+function woff2CharacterMap(font) {
+  const zlib = require('node:zlib');
+  expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  const numTables = font.readUInt16BE(12);
+  const compressedSize = font.readUInt32BE(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (let i = 0; i < 5; i += 1) {
+      const byte = font[at++];
+      value = value * 128 + (byte & 0x7f);
+      if (!(byte & 0x80)) return value;
+    }
+    throw new Error('bad UIntBase128');
+  };
+  const tables = [];
+  for (let i = 0; i < numTables; i += 1) {
+    const flags = font[at++];
+    const known = flags & 0x3f;
+    let tag = known;
+    if (known === 63) {
+      tag = font.subarray(at, at + 4).toString('latin1');
+      at += 4;
+    }
+    const version = flags >> 6;
+    const length = base128();
+    // glyf (10) and loca (11) are transformed at version 0, every other table at versions 1-3
+    const transformed = known === 10 || known === 11 ? version !== 3 : version !== 0;
+    tables.push({ tag, length: transformed ? base128() : length });
+  }
+  const data = zlib.brotliDecompressSync(font.subarray(at, at + compressedSize));
+  let offset = 0;
+  let cmap = null;
+  for (const t of tables) {
+    if (t.tag === 0) cmap = data.subarray(offset, offset + t.length);
+    offset += t.length;
+  }
+  if (!cmap) throw new Error('no character map');
+  const subtables = [];
+  for (let i = 0; i < cmap.readUInt16BE(2); i += 1) {
+    subtables.push(cmap.readUInt32BE(4 + i * 8 + 4));
+  }
+  const format12 = subtables.find((o) => cmap.readUInt16BE(o) === 12);
+  if (format12 !== undefined) {
+    const groups = cmap.readUInt32BE(format12 + 12);
+    return (c) => {
+      for (let g = 0; g < groups; g += 1) {
+        const o = format12 + 16 + g * 12;
+        const start = cmap.readUInt32BE(o);
+        if (c >= start && c <= cmap.readUInt32BE(o + 4))
+          return cmap.readUInt32BE(o + 8) + c - start;
+      }
+      return 0;
+    };
+  }
+  const t = subtables.find((o) => cmap.readUInt16BE(o) === 4);
+  if (t === undefined) throw new Error('no format 4 or 12 character map');
+  const segments = cmap.readUInt16BE(t + 6) / 2;
+  const ends = t + 14;
+  const starts = ends + segments * 2 + 2;
+  const deltas = starts + segments * 2;
+  const ranges = deltas + segments * 2;
+  return (c) => {
+    for (let s = 0; s < segments; s += 1) {
+      if (c > cmap.readUInt16BE(ends + s * 2)) continue;
+      const start = cmap.readUInt16BE(starts + s * 2);
+      if (c < start) return 0;
+      const delta = cmap.readUInt16BE(deltas + s * 2);
+      const range = cmap.readUInt16BE(ranges + s * 2);
+      if (range === 0) return (c + delta) & 0xffff;
+      const glyph = cmap.readUInt16BE(ranges + s * 2 + range + (c - start) * 2);
+      return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
+    }
+    return 0;
+  };
+}
+
 /** Width and height from a JPEG's first start-of-frame segment. */
 function jpegSize(jpeg) {
   let at = 2;
