@@ -53,6 +53,15 @@ const stackInteractionManager = path.join(
   'stack_interaction_manager.ts',
 );
 const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
+// Every route hides the stack's header: on the web its container is an empty layer, without the
+// header's code (src/platform/web/stack_header_container.tsx).
+const stackHeaderContainer = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'web',
+  'stack_header_container.tsx',
+);
 
 // react-native-web's writing-direction lookup, with a cache that keeps left-to-right answers too.
 const localeDirection = path.join(__dirname, 'src', 'platform', 'web', 'locale_direction.ts');
@@ -72,6 +81,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackViews.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)Header\/HeaderContainer(\.js)?$/.test(moduleName) &&
+    moduleName.startsWith('.') &&
+    fromStackViews.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackHeaderContainer };
   }
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: materialIcons };

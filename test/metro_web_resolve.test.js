@@ -53,6 +53,35 @@ describe('the JS stack on the web', () => {
     });
   });
 
+  const stackView = path.join(stackViews, 'Stack', 'StackView.js');
+  const headerShim = path.join(ROOT, 'src', 'platform', 'web', 'stack_header_container.tsx');
+
+  it('still draws its header through the container the browser build swaps (else drop it)', () => {
+    const own = fs.readFileSync(stackView, 'utf8');
+    expect(own).toMatch(/import \{ HeaderContainer \} from "\.\.\/Header\/HeaderContainer\.js"/);
+    // the container draws nothing for a route whose header is hidden, as every route's is
+    expect(fs.readFileSync(path.join(stackViews, 'Header', 'HeaderContainer.js'), 'utf8')).toMatch(
+      /if \(headerMode !== mode \|\| !headerShown\) \{\s*return null;/,
+    );
+  });
+
+  it.each([
+    ['web', stackView, '../Header/HeaderContainer.js', headerShim],
+    ['android', stackView, '../Header/HeaderContainer.js', 'upstream'],
+    ['ios', stackView, '../Header/HeaderContainer.js', 'upstream'],
+    [
+      'web',
+      path.join(ROOT, 'src', 'route', 'navigation.tsx'),
+      './Header/HeaderContainer',
+      'upstream',
+    ],
+  ])('%s: %s asks for %s', (platform, origin, name, expected) => {
+    expect(resolve(name, origin, platform).result).toEqual({
+      type: 'sourceFile',
+      filePath: expected,
+    });
+  });
+
   it('the stand-in exports what the stack reads', () => {
     expect(fs.readFileSync(shim, 'utf8')).toMatch(
       /export \{ InteractionManager \} from 'react-native'/,
