@@ -41,8 +41,7 @@ import { useWebBackEntry } from '@/ui/back_layer';
 import { useModalFocus } from '@/ui/modal_focus';
 import { OffScreenContext } from '@/ui/pending';
 import { FixedTextScale } from '@/ui/text';
-import { checkUpdate } from '@/update/updater';
-import { verifyVersion } from '@/update/store_version';
+import { whenIdle } from '@/platform/next_task';
 
 import { BottomBar, FEED_TABS } from './bottom_bar';
 import { DrawerContent } from './drawer_content';
@@ -274,9 +273,18 @@ const HomeBody = React.memo(function HomeBody({
     const unsubscribe = push.onNotificationOpenedApp(() =>
       debugLog('A new onMessageOpenedApp event was called.'),
     );
-    checkUpdate(navigation).catch(logFailure('Update check failed: '));
-    verifyVersion(navigation).catch(logFailure('Store version check failed: '));
-    return unsubscribe;
+    // The update checks start once the home is on screen and the page has a moment to spare,
+    // so that their code (a bundle of its own on the web) and requests do not hold up the feeds.
+    const cancel = whenIdle(() => {
+      import('@/update/start_checks').then(
+        (checks) => checks.startUpdateChecks(navigation),
+        logFailure('The update checks could not be loaded: '),
+      );
+    });
+    return () => {
+      cancel();
+      unsubscribe();
+    };
     // first insertion only: the navigation object of the first route never changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
