@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomBannerSlot } from '@/ads/banner_slot';
 import type { Radios } from '@/config/radio';
-import { VideoPlayer } from '@/player/player';
+import { VideoPlayer } from '@/player/player_lazy';
 import { LongText } from '@/ui/text';
 
 import { DateRow, DetailDivider, DetailFrame } from './post_detail';

@@ -6,7 +6,7 @@ import type { Radios } from '@/config/radio';
 import { RadioDetailPage } from '@/detail/radio_detail';
 import { useIsSelectedPage } from '@/home/selected_page';
 import { debugLog } from '@/log';
-import { VideoPlayer } from '@/player/player';
+import { VideoPlayer } from '@/player/player_lazy';
 import { createRewardModule } from '@/rewards/reward_module';
 import { feedIndexOf } from '@/route/addresses';
 import { openRecord, useAddressedFeed, useAppNavigation } from '@/route/navigation';
