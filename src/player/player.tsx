@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog, logFailure } from '@/log';
 import { restoreSystemUi } from '@/platform/system_ui';
-import { CupertinoSpinner } from '@/ui/spinner';
 
 import { PlayerControls } from './controls';
 import { startPlaybackClock } from './playback_clock';
+import { PlayerSpinner, playerBox } from './player_spinner';
 import { prepareVideoElement } from './video_element';
 
 /** How often the controls hear the playback position, in seconds. */
@@ -112,7 +112,7 @@ export function VideoPlayer({
   );
 
   return (
-    <View style={[styles.box, ready && styles.letterbox]} testID="video-player">
+    <View style={[playerBox, ready && styles.letterbox]} testID="video-player">
       <VideoView
         ref={viewRef}
         player={player}
@@ -131,20 +131,16 @@ export function VideoPlayer({
       {ready ? (
         <PlayerControls player={player} viewRef={viewRef} fullscreen={fullscreen} />
       ) : (
-        <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <CupertinoSpinner testID="video-spinner" />
-        </View>
+        <PlayerSpinner />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   letterbox: { backgroundColor: '#000000' },
   // The web draws a plain <video>, which keeps its natural size unless told to fill the box;
   // filled, its contain fit centres the picture at any aspect ratio, as the phone's player does.
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from '@/log';
 import { whenIdle } from '@/platform/next_task';
-import { CupertinoSpinner } from '@/ui/spinner';
 
 import type { VideoPlayer as Player } from './player';
+import { PlayerSpinner, playerBox } from './player_spinner';
 
 type PlayerComponent = typeof Player;
 type Props = React.ComponentProps<PlayerComponent>;
@@ -62,15 +62,8 @@ export function VideoPlayer(props: Props) {
   }, [Loaded, load, attempt]);
   if (Loaded) return <Loaded {...props} />;
   return (
-    <View style={styles.box} testID="video-player">
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <CupertinoSpinner testID="video-spinner" />
-      </View>
+    <View style={playerBox} testID="video-player">
+      <PlayerSpinner />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-});
