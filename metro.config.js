@@ -55,6 +55,8 @@ const stackInteractionManager = path.join(
 const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
 // Every route hides the stack's header: on the web its container is an empty layer, without the
 // header's code (src/platform/web/stack_header_container.tsx).
+// On the web the stack draws its screens through react-native-screens' web screen only.
+const stackScreens = path.join(__dirname, 'src', 'platform', 'web', 'stack_screens.tsx');
 const stackHeaderContainer = path.join(
   __dirname,
   'src',
@@ -89,6 +91,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackViews.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackHeaderContainer };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    fromStackViews.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackScreens };
   }
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: materialIcons };

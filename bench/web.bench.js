@@ -150,20 +150,39 @@ async function newsTapRaw(chromium, rate) {
   }
 }
 
-// The script files the page fetches from navigation until the home shell is on screen.
+// The script files the page asks for from navigation until the home shell is on screen. The
+// moment is the page's own: a probe in the page marks the first frame that shows the home, and a
+// file counts when the page's resource timing has it started by then. (Playwright's own wait
+// hears of the home a few hundred milliseconds late while the page is busy, and the files asked
+// for in between are not the start's.)
 async function startupScripts(launchApp, dir) {
   const app = await launchApp({ goto: false });
   try {
     const files = new Set();
     app.page.on('request', (r) => {
       const { pathname } = new URL(r.url());
-      if (r.resourceType() === 'script' || pathname.endsWith('.js')) {
-        files.add(path.join(dir, pathname));
-      }
+      if (r.resourceType() === 'script' || pathname.endsWith('.js')) files.add(pathname);
     });
+    await app.page.addInitScript(`(() => {
+      const tick = () => {
+        if (${HOME_SHOWN}) window.__homeShownAt = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
     await app.page.goto(app.url);
     await app.waitForHome(60000);
-    return [...files];
+    await app.page.waitForFunction(() => window.__homeShownAt !== undefined, null, {
+      timeout: 10000,
+    });
+    const started = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= window.__homeShownAt)
+        .map((r) => new URL(r.name).pathname),
+    );
+    const before = new Set(started);
+    return [...files].filter((p) => before.has(p)).map((p) => path.join(dir, p));
   } finally {
     await app.close();
   }

@@ -82,6 +82,33 @@ describe('the JS stack on the web', () => {
     });
   });
 
+  const stackScreensShim = path.join(ROOT, 'src', 'platform', 'web', 'stack_screens.tsx');
+  const screensWeb = path.join(ROOT, 'node_modules', 'react-native-screens', 'lib', 'module');
+
+  it('still reads only the screen and its container off react-native-screens, whose web screen hides an inactive one (else drop the swap)', () => {
+    const own = fs.readFileSync(path.join(stackViews, 'Screens.js'), 'utf8');
+    expect(own).toMatch(/Screens = require\('react-native-screens'\)/);
+    expect([...new Set([...own.matchAll(/Screens\.([A-Z]\w*)/g)].map((m) => m[1]))].sort()).toEqual(
+      ['Screen', 'ScreenContainer'],
+    );
+    const screen = fs.readFileSync(path.join(screensWeb, 'components', 'Screen.web.js'), 'utf8');
+    expect(screen).toMatch(/hidden: activityState === 0/);
+    expect(screen).toMatch(/display: activityState !== 0 \? 'flex' : 'none'/);
+    expect(screen).toMatch(/Animated\.createAnimatedComponent\(NativeScreen\)/);
+    expect(
+      fs.readFileSync(path.join(screensWeb, 'components', 'ScreenContainer.web.js'), 'utf8'),
+    ).toMatch(/const ScreenContainer = View;/);
+  });
+
+  it.each([
+    ['web', path.join(stackViews, 'Screens.js'), stackScreensShim],
+    ['android', path.join(stackViews, 'Screens.js'), 'upstream'],
+    ['ios', path.join(stackViews, 'Screens.js'), 'upstream'],
+    ['web', path.join(ROOT, 'src', 'route', 'navigation.tsx'), 'upstream'],
+  ])('%s: react-native-screens for %s', (platform, origin, expected) => {
+    expect(resolve('react-native-screens', origin, platform).result.filePath).toBe(expected);
+  });
+
   it('the stand-in exports what the stack reads', () => {
     expect(fs.readFileSync(shim, 'utf8')).toMatch(
       /export \{ InteractionManager \} from 'react-native'/,
