@@ -17,13 +17,17 @@ let loaded: PlayerComponent | undefined;
 let pending: Promise<PlayerComponent> | undefined;
 
 function loadPlayer(): Promise<PlayerComponent> {
-  pending ??= import('./player').then(
-    (module) => (loaded = module.VideoPlayer),
-    (error: unknown) => {
-      pending = undefined; // the next try asks the server again
-      throw error;
-    },
-  );
+  pending ??= import('./player')
+    .then((module) => module.VideoPlayer)
+    .then(
+      (player) => (loaded = player),
+      (error: unknown) => {
+        pending = undefined; // the next try asks the server again
+        // once a try, however many players wait for it
+        debugLog('The video player could not be loaded: ', error);
+        throw error;
+      },
+    );
   return pending;
 }
 
@@ -45,8 +49,7 @@ export function VideoPlayer(props: Props) {
     const fetchPlayer = () => {
       loadPlayer().then(
         (player) => live && setLoaded(() => player),
-        (error: unknown) => {
-          debugLog('The video player could not be loaded: ', error);
+        () => {
           if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
         },
       );

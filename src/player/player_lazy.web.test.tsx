@@ -104,19 +104,32 @@ describe('the video player whose code comes on demand (web)', () => {
     expect(mockLoads).toBe(1);
   });
 
-  it('a failed load keeps the spinner, is logged, and is tried again 10 s later', async () => {
+  it('a failed load keeps the spinners, is logged once, and is tried again 10 s later', async () => {
     mockFailLoads = 1;
     const f = fresh();
-    f.t.render(f.player({ link: 'd.mp4' }));
+    // several players wait for the same try: it is logged once
+    f.t.render(
+      f.React.createElement(
+        f.React.Fragment,
+        null,
+        f.player({ link: 'd.mp4' }),
+        f.player({ link: 'd2.mp4' }),
+        f.player({ link: 'd3.mp4' }),
+      ),
+    );
     await settle(f);
-    expect(f.t.screen.getByTestId('video-spinner')).toBeTruthy();
+    expect(f.t.screen.getAllByTestId('video-spinner')).toHaveLength(3);
     expect(logs.filter((l) => /video player could not be loaded/.test(l))).toHaveLength(1);
     await settle(f, 9000);
     expect(logs.filter((l) => /video player could not be loaded/.test(l))).toHaveLength(1);
-    // (this test's module registry keeps the first failure, so the second try fails alike)
     await settle(f, 1000);
-    expect(logs.filter((l) => /video player could not be loaded/.test(l))).toHaveLength(2);
-    expect(f.t.screen.getByTestId('video-spinner')).toBeTruthy();
+    expect(mockLoads).toBe(2);
+    expect(f.t.screen.toJSON()).toEqual([
+      expect.objectContaining({ children: ['d.mp4 true'] }),
+      expect.objectContaining({ children: ['d2.mp4 true'] }),
+      expect.objectContaining({ children: ['d3.mp4 true'] }),
+    ]);
+    expect(logs.filter((l) => /video player could not be loaded/.test(l))).toHaveLength(1);
   });
 
   it('unmounted before the idle time, it asks for nothing and logs nothing', async () => {
