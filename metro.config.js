@@ -43,72 +43,53 @@ const webAssets = [
 ];
 const webCopy = (name) => webAssets.find(([from]) => from.test(name))?.[1] ?? name;
 
-// @react-navigation/stack reads one export off the whole of react-native (a namespace import),
-// which on the web keeps all of react-native-web in the start-up bundle: a named import instead.
-const stackInteractionManager = path.join(
-  __dirname,
-  'src',
-  'platform',
-  'web',
-  'stack_interaction_manager.ts',
-);
+// The browser build's own stand-ins for modules the web does not need whole (src/platform/web/),
+// each for a module name asked for from the given packages' files (`from`; any file when absent).
+const webStandIn = (file) => path.join(__dirname, 'src', 'platform', 'web', file);
 const fromStackViews = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]/;
-// Every route hides the stack's header: on the web its container is an empty layer, without the
-// header's code (src/platform/web/stack_header_container.tsx).
-// On the web the stack draws its screens through react-native-screens' web screen only.
-const stackScreens = path.join(__dirname, 'src', 'platform', 'web', 'stack_screens.tsx');
-const stackHeaderContainer = path.join(
-  __dirname,
-  'src',
-  'platform',
-  'web',
-  'stack_header_container.tsx',
-);
-
-// react-native-web's writing-direction lookup, with a cache that keeps left-to-right answers too.
-const localeDirection = path.join(__dirname, 'src', 'platform', 'web', 'locale_direction.ts');
-const fromUseLocale = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useLocale[\\/]/;
-
-// The material icons in the browser: the icons the app uses, not the map of every icon, and the
-// face loaded by the browser's own font loading (src/platform/web/material_icons.tsx).
-const materialIcons = path.join(__dirname, 'src', 'platform', 'web', 'material_icons.tsx');
+const relative = (pattern) => (name) => name.startsWith('.') && pattern.test(name);
+const webStandIns = [
+  // @react-navigation/stack reads one export off the whole of react-native (a namespace import),
+  // which on the web keeps all of react-native-web in the start-up bundle: a named import instead.
+  {
+    from: fromStackViews,
+    name: relative(/(^|\/)InteractionManager$/),
+    file: webStandIn('stack_interaction_manager.ts'),
+  },
+  // Every route hides the stack's header: on the web its container is an empty layer, without the
+  // header's code.
+  {
+    from: fromStackViews,
+    name: relative(/(^|\/)Header\/HeaderContainer(\.js)?$/),
+    file: webStandIn('stack_header_container.tsx'),
+  },
+  // On the web the stack draws its screens through react-native-screens' web screen only.
+  {
+    from: fromStackViews,
+    name: (name) => name === 'react-native-screens',
+    file: webStandIn('stack_screens.tsx'),
+  },
+  // The material icons: the icons the app uses, not the map of every icon, and the face loaded by
+  // the browser's own font loading.
+  {
+    name: (name) => name === '@expo/vector-icons/MaterialIcons',
+    file: webStandIn('material_icons.tsx'),
+  },
+  // react-native-web's writing-direction lookup, with a cache that keeps left-to-right answers.
+  {
+    from: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useLocale[\\/]/,
+    name: (name) => name === './isLocaleRTL',
+    file: webStandIn('locale_direction.ts'),
+  },
+];
+const webStandInFor = (moduleName, origin) =>
+  webStandIns.find((s) => s.name(moduleName) && (!s.from || s.from.test(origin)))?.file;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) return { type: 'empty' };
-  if (
-    platform === 'web' &&
-    /(^|\/)InteractionManager$/.test(moduleName) &&
-    moduleName.startsWith('.') &&
-    fromStackViews.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
-  }
-  if (
-    platform === 'web' &&
-    /(^|\/)Header\/HeaderContainer(\.js)?$/.test(moduleName) &&
-    moduleName.startsWith('.') &&
-    fromStackViews.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: stackHeaderContainer };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-screens' &&
-    fromStackViews.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: stackScreens };
-  }
-  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
-    return { type: 'sourceFile', filePath: materialIcons };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === './isLocaleRTL' &&
-    fromUseLocale.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: localeDirection };
-  }
+  const standIn = platform === 'web' && webStandInFor(moduleName, context.originModulePath);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   const name = platform === 'web' ? webCopy(moduleName) : moduleName;
   return upstream
     ? upstream(context, name, platform)

@@ -158,11 +158,6 @@ async function newsTapRaw(chromium, rate) {
 async function startupScripts(launchApp, dir) {
   const app = await launchApp({ goto: false });
   try {
-    const files = new Set();
-    app.page.on('request', (r) => {
-      const { pathname } = new URL(r.url());
-      if (r.resourceType() === 'script' || pathname.endsWith('.js')) files.add(pathname);
-    });
     await app.page.addInitScript(`(() => {
       const tick = () => {
         if (${HOME_SHOWN}) window.__homeShownAt = performance.now();
@@ -179,10 +174,10 @@ async function startupScripts(launchApp, dir) {
       performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime <= window.__homeShownAt)
-        .map((r) => new URL(r.name).pathname),
+        .map((r) => new URL(r.name).pathname)
+        .filter((p) => p.endsWith('.js')),
     );
-    const before = new Set(started);
-    return [...files].filter((p) => before.has(p)).map((p) => path.join(dir, p));
+    return [...new Set(started)].map((p) => path.join(dir, p));
   } finally {
     await app.close();
   }

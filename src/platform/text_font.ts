@@ -1,3 +1,4 @@
+import { assetAddress } from '@/platform/asset_address';
 import { FONT_FAMILY } from '@/theme/theme_helper';
 
 /**
@@ -8,8 +9,7 @@ import { FONT_FAMILY } from '@/theme/theme_helper';
  */
 export function loadTextFont(): Promise<void> {
   const source: unknown = require('../../assets/fonts/NotoSansMyanmar-Regular.ttf');
-  const uri =
-    typeof source === 'string' ? source : ((source as { uri?: string } | null)?.uri ?? null);
+  const uri = assetAddress(source);
   if (!uri) return Promise.reject(new Error('the text font has no address in this build'));
   const face = new FontFace(FONT_FAMILY, `url(${JSON.stringify(uri)})`, { display: 'auto' });
   document.fonts.add(face);

@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { debugLog } from '@/log';
+import { assetAddress } from '@/platform/asset_address';
 
 import glyphs from '../../../assets/fonts/MaterialIcons-subset.json';
 
@@ -31,8 +32,7 @@ function loadFace(): void {
     return;
   }
   const source: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-  const uri =
-    typeof source === 'string' ? source : ((source as { uri?: string } | null)?.uri ?? null);
+  const uri = assetAddress(source);
   if (!uri) {
     debugLog('the icon font has no address in this build');
     return;
